@@ -1,0 +1,161 @@
+// The platform for tests: memory storage, scripted HTTP answers, recorded
+// toasts and dialogs, a manual clock, and the real navigator over a memory
+// history. Tests get it through provide/inject like the app does.
+import { defineComponent, h, type Component } from 'vue';
+import { pages as configuredPages, tabBar } from '@/config/app';
+import { MemoryHistory } from './history';
+import { Navigator, type PageDefinition } from './navigator';
+import { MemoryStorage } from './storage';
+import { ManualClock } from './timers';
+import type {
+  ConfirmOptions,
+  Feedback,
+  HttpClient,
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+  PlatformFailure,
+  WindowMetrics,
+} from './types';
+
+export type ScriptedAnswer =
+  | { statusCode?: number; statusText?: string; data?: unknown }
+  | { failure: string };
+
+type Answerer = (req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+interface Script {
+  method: HttpMethod | '*';
+  path: string | RegExp;
+  answer: Answerer;
+  once: boolean;
+}
+
+export class FakeHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private readonly scripts: Script[] = [];
+
+  /** Answers requests whose URL ends with `path` (or matches the RegExp); newest script first. */
+  on(
+    method: HttpMethod | '*',
+    path: string | RegExp,
+    answer: ScriptedAnswer | Answerer,
+    options: { once?: boolean } = {},
+  ): this {
+    const answerer: Answerer = typeof answer === 'function' ? answer : () => answer;
+    this.scripts.unshift({ method, path, answer: answerer, once: options.once ?? false });
+    return this;
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(structuredClone(req));
+    const at = this.scripts.findIndex(
+      (s) =>
+        (s.method === '*' || s.method === req.method) &&
+        (typeof s.path === 'string' ? req.url.endsWith(s.path) : s.path.test(req.url)),
+    );
+    const script = this.scripts[at];
+    if (!script) {
+      const failure: PlatformFailure = { errMsg: `request:fail no answer for ${req.method} ${req.url}` };
+      throw failure;
+    }
+    if (script.once) this.scripts.splice(at, 1);
+    const answer = await script.answer(req);
+    if ('failure' in answer) {
+      const failure: PlatformFailure = { errMsg: answer.failure };
+      throw failure;
+    }
+    return {
+      statusCode: answer.statusCode ?? 200,
+      statusText: answer.statusText ?? '',
+      data: answer.data === undefined ? '' : answer.data,
+    };
+  }
+}
+
+export class FakeFeedback implements Feedback {
+  readonly toasts: string[] = [];
+  readonly dialogs: ConfirmOptions[] = [];
+  /** What the next confirm dialog answers. */
+  answer = true;
+  dialogOpen = false;
+
+  toast(text: string): void {
+    this.toasts.push(text);
+  }
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    this.dialogs.push(options);
+    this.dialogOpen = Boolean(options.keepOpenOnConfirm && this.answer);
+    return Promise.resolve(this.answer);
+  }
+  closeDialog(): void {
+    this.dialogOpen = false;
+  }
+}
+
+function stubPage(path: string): Component {
+  return defineComponent({
+    name: `Stub${path.replace(/\W+/g, '-')}`,
+    setup: () => () => h('div', { class: 'stub-page' }, path),
+  });
+}
+
+const tabPaths: readonly string[] = tabBar.list.map((t) => t.pagePath);
+
+/** The 26 configured pages, each with the given component or a stub. */
+export function fakePageDefinitions(components: Record<string, Component> = {}): PageDefinition[] {
+  return configuredPages.map((p) => ({
+    path: p.path,
+    title: p.title,
+    shellBar: p.bar === 'shell',
+    isTab: tabPaths.includes(p.path),
+    load: () => Promise.resolve(components[p.path] ?? stubPage(p.path)),
+  }));
+}
+
+export interface FakePlatform extends Platform {
+  navigator: Navigator;
+  history: MemoryHistory;
+  storage: MemoryStorage;
+  http: FakeHttp;
+  feedback: FakeFeedback;
+  timers: ManualClock;
+  metrics: WindowMetrics;
+  splashClosed: boolean;
+  logs: unknown[][];
+  /** Fires the app's show or hide handlers. */
+  appEvent(kind: 'show' | 'hide'): void;
+}
+
+export function createFakePlatform(
+  options: { pages?: Record<string, Component>; definitions?: PageDefinition[] } = {},
+): FakePlatform {
+  const history = new MemoryHistory();
+  const shows: (() => void)[] = [];
+  const hides: (() => void)[] = [];
+  const platform: FakePlatform = {
+    history,
+    navigator: new Navigator(options.definitions ?? fakePageDefinitions(options.pages), history),
+    storage: new MemoryStorage(),
+    http: new FakeHttp(),
+    feedback: new FakeFeedback(),
+    timers: new ManualClock(),
+    metrics: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20 },
+    windowMetrics: () => ({ ...platform.metrics }),
+    splashClosed: false,
+    splash: {
+      close: () => {
+        platform.splashClosed = true;
+      },
+    },
+    appInfo: { versionName: '1.1.0.20230617' },
+    logs: [],
+    log: (...args) => void platform.logs.push(args),
+    app: { onShow: (fn) => void shows.push(fn), onHide: (fn) => void hides.push(fn) },
+    appEvent: (kind) => {
+      for (const fn of kind === 'show' ? shows : hides) fn();
+    },
+  };
+  return platform;
+}

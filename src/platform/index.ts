@@ -1,0 +1,47 @@
+// The browser implementation of the platform contract.
+import { appInfo } from '@/config/app';
+import { vantFeedback } from './feedback';
+import { BrowserHistory } from './history';
+import { browserHttp } from './http';
+import { Navigator, type PageDefinition } from './navigator';
+import { browserStorage } from './storage';
+import { browserTimers } from './timers';
+import { browserWindowMetrics, closeSplash } from './window';
+import type { AppLifecycle, Platform } from './types';
+
+export type { Platform } from './types';
+export { usePlatform, PLATFORM_KEY } from './inject';
+
+export interface BrowserPlatform extends Platform {
+  navigator: Navigator;
+}
+
+function visibilityLifecycle(): AppLifecycle {
+  const shows: (() => void)[] = [];
+  const hides: (() => void)[] = [];
+  document.addEventListener('visibilitychange', () => {
+    for (const fn of document.visibilityState === 'visible' ? shows : hides) fn();
+  });
+  return {
+    onShow: (fn) => void shows.push(fn),
+    onHide: (fn) => void hides.push(fn),
+  };
+}
+
+export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatform {
+  const devLog = import.meta.env.MODE !== 'production';
+  return {
+    navigator: new Navigator(pages, new BrowserHistory()),
+    storage: browserStorage(),
+    http: browserHttp(),
+    feedback: vantFeedback(),
+    timers: browserTimers(),
+    app: visibilityLifecycle(),
+    windowMetrics: () => browserWindowMetrics(),
+    splash: { close: () => closeSplash() },
+    appInfo: { versionName: appInfo.versionName },
+    log: (...args) => {
+      if (devLog) console.log(...args);
+    },
+  };
+}

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import PageHost from './PageHost.vue';
+import { createFakePlatform } from './fake';
+import { onHide, onLoad, onReady, onShow, onUnload } from './page';
+import { PLATFORM_KEY } from './inject';
+import type { PageQuery } from './types';
+
+const events: string[] = [];
+
+/** A page that records its lifecycle and exposes a counter kept in its state. */
+function recordingPage(name: string) {
+  return defineComponent({
+    setup(_, { expose }) {
+      const count = ref(0);
+      const query = ref<PageQuery>({});
+      onLoad((q) => {
+        query.value = q;
+        events.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`);
+      });
+      onShow(() => events.push(`${name}:show`));
+      onHide(() => events.push(`${name}:hide`));
+      onReady(() => events.push(`${name}:ready`));
+      onUnload(() => events.push(`${name}:unload`));
+      expose({ count, query, bump: () => (count.value += 1) });
+      return () => h('p', { class: `page-${name}` }, `${name} ${count.value}`);
+    },
+  });
+}
+
+const A = '/pages/login/index';
+const B = '/pages/my/setting';
+const C = '/pages/my/about-us';
+const HOME = '/pages/index/index';
+const MY = '/pages/my/index';
+
+async function setup() {
+  events.length = 0;
+  const platform = createFakePlatform({
+    pages: {
+      [A]: recordingPage('A'),
+      [B]: recordingPage('B'),
+      [C]: recordingPage('C'),
+      [HOME]: recordingPage('home'),
+      [MY]: recordingPage('my'),
+    },
+  });
+  const wrapper = mount(PageHost, {
+    props: { navigator: platform.navigator },
+    global: { provide: { [PLATFORM_KEY as symbol]: platform } },
+    attachTo: document.body,
+  });
+  const nav = platform.navigator;
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const routes = () => nav.getCurrentPages().map((p) => p.route);
+  const visible = () =>
+    wrapper.findAll('.zorv-page').filter((w) => (w.element as HTMLElement).style.display !== 'none');
+  return { platform, nav, wrapper, settle, routes, visible };
+}
+
+// Refs come back unwrapped through the exposed proxy.
+type Exposed = { count: number; bump: () => void; query: PageQuery };
+
+describe('page navigator', () => {
+  it('runs lifecycles in shell order when pages are covered, uncovered and removed', async () => {
+    const { nav, settle } = await setup();
+    await nav.reLaunch(A);
+    await settle();
+    await nav.navigateTo(B);
+    await settle();
+    await nav.navigateTo(C);
+    await settle();
+    await nav.navigateBack(2);
+    await settle();
+    expect(events).toEqual([
+      'A:load',
+      'A:show',
+      'A:ready',
+      'A:hide',
+      'B:load',
+      'B:show',
+      'B:ready',
+      'B:hide',
+      'C:load',
+      'C:show',
+      'C:ready',
+      'C:unload',
+      'B:unload',
+      'A:show',
+    ]);
+  });
+
+  it('keeps the page below mounted with its state and reachable through getCurrentPages()', async () => {
+    const { nav, routes, visible } = await setup();
+    await nav.reLaunch(A);
+    const below = nav.getCurrentPages()[0]!.instance as Exposed;
+    below.bump();
+    below.bump();
+    await nav.navigateTo(`${B}?type=1`);
+    expect(routes()).toEqual([A, B]);
+    const pages = nav.getCurrentPages();
+    expect(pages[1]).toMatchObject({ route: B, fullPath: `${B}?type=1`, query: { type: '1' } });
+    expect((pages[0]!.instance as Exposed).count).toBe(2);
+    expect(visible().map((w) => w.attributes('data-page'))).toEqual([B]);
+    await nav.navigateBack();
+    expect(visible()[0]!.text()).toContain('A 2');
+  });
+
+  it('redirects and relaunches, unloading what it replaces', async () => {
+    const { nav, routes, settle } = await setup();
+    await nav.reLaunch(A);
+    await nav.navigateTo(B);
+    await nav.redirectTo(C);
+    expect(routes()).toEqual([A, C]);
+    await nav.reLaunch(B);
+    await settle();
+    expect(routes()).toEqual([B]);
+    expect(events.filter((e) => e.endsWith('unload'))).toEqual(['B:unload', 'C:unload', 'A:unload']);
+  });
+
+  it('redirects to the current page at its own full path as a fresh instance', async () => {
+    const { nav } = await setup();
+    await nav.reLaunch(A);
+    await nav.navigateTo(`${B}?type=1&name=x`);
+    const before = nav.getCurrentPages()[1]!;
+    (before.instance as Exposed).bump();
+    await nav.redirectTo(before.fullPath);
+    const after = nav.getCurrentPages()[1]!;
+    expect(after.fullPath).toBe(`${B}?type=1&name=x`);
+    expect(after.query).toEqual({ type: '1', name: 'x' });
+    expect((after.instance as Exposed).count).toBe(0);
+    expect(nav.getCurrentPages()).toHaveLength(2);
+  });
+
+  it('keeps tab pages across tab switches and closes the pages above them', async () => {
+    const { nav, routes, settle } = await setup();
+    await nav.reLaunch(HOME);
+    (nav.getCurrentPages()[0]!.instance as Exposed).bump();
+    await nav.navigateTo(B);
+    await nav.switchTab(MY);
+    expect(routes()).toEqual([MY]);
+    await nav.switchTab(HOME);
+    await settle();
+    expect((nav.getCurrentPages()[0]!.instance as Exposed).count).toBe(1);
+    expect(events.filter((e) => e.startsWith('home'))).toEqual([
+      'home:load',
+      'home:show',
+      'home:ready',
+      'home:hide',
+      'home:show',
+    ]);
+    expect(events).toContain('B:unload');
+    expect(events.filter((e) => e === 'home:load')).toHaveLength(1);
+  });
+
+  it('shows the tab bar on tab pages only', async () => {
+    const { nav, wrapper } = await setup();
+    await nav.reLaunch(HOME);
+    expect(wrapper.find('.zorv-tab-bar').exists()).toBe(true);
+    await nav.navigateTo(B);
+    expect(wrapper.find('.zorv-tab-bar').exists()).toBe(false);
+  });
+
+  it.each([
+    ['navigateTo', '/pages/nowhere/index'],
+    ['redirectTo', '/pages/nowhere/index'],
+    ['reLaunch', '/pages/nowhere/index?x=1'],
+    ['switchTab', '/pages/nowhere/index'],
+    ['switchTab', B],
+    ['navigateTo', HOME],
+  ] as const)('%s to %s fails and leaves the stack as it was', async (op, url) => {
+    const { nav, routes } = await setup();
+    await nav.reLaunch(A);
+    await nav.navigateTo(B);
+    await expect(nav[op](url)).rejects.toHaveProperty('errMsg');
+    expect(routes()).toEqual([A, B]);
+  });
+
+  it('hands awkward query values to the page unchanged', async () => {
+    const { nav } = await setup();
+    const values = { name: 'A&B=C #1', city: '上海 浦东', pct: '100%', plus: 'a+b' };
+    const qs = Object.entries(values)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
+    await nav.reLaunch(`${B}?${qs}`);
+    const page = nav.getCurrentPages()[0]!;
+    expect(page.query).toEqual(values);
+    expect((page.instance as Exposed).query).toEqual(values);
+  });
+
+  it('follows the device back action and leaves the app from the first page', async () => {
+    const { nav, platform, routes, settle } = await setup();
+    await nav.reLaunch(HOME);
+    await nav.navigateTo(B);
+    expect(platform.history.entries).toEqual([HOME, B]);
+    platform.history.pressBack();
+    await settle();
+    expect(routes()).toEqual([HOME]);
+    expect(platform.history.left).toBe(false);
+    platform.history.pressBack();
+    expect(platform.history.left).toBe(true);
+    expect(routes()).toEqual([HOME]);
+  });
+
+  it('refuses to go back from the only page', async () => {
+    const { nav, routes } = await setup();
+    await nav.reLaunch(A);
+    await expect(nav.navigateBack()).rejects.toHaveProperty('errMsg');
+    expect(routes()).toEqual([A]);
+  });
+});

@@ -1,0 +1,201 @@
+// The page stack. Every page on it stays mounted (the host hides all but
+// the top one), tab pages are kept across tab switches, and each operation
+// waits for the one before it, so fast taps cannot interleave two changes.
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import { PageContext } from './page';
+import { fullPathOf, parsePageUrl } from './url';
+import type { PageNavigator, PageQuery, PageRecord, PlatformFailure } from './types';
+import type { HistoryAdapter } from './history';
+
+export interface PageDefinition {
+  path: string;
+  title: string;
+  /** Drawn with the shell's own navigation bar. */
+  shellBar: boolean;
+  isTab: boolean;
+  load: () => Promise<Component | { default: Component }>;
+}
+
+export class StackEntry implements PageRecord {
+  readonly context: PageContext;
+  readonly instanceRef: ShallowRef<unknown> = shallowRef(null);
+
+  constructor(
+    readonly key: number,
+    readonly def: PageDefinition,
+    readonly component: Component,
+    readonly fullPath: string,
+    readonly query: PageQuery,
+  ) {
+    this.context = new PageContext(query);
+  }
+
+  get route(): string {
+    return this.def.path;
+  }
+  get isTab(): boolean {
+    return this.def.isTab;
+  }
+  get instance(): unknown {
+    return this.instanceRef.value;
+  }
+}
+
+type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
+
+function failure(kind: Kind, reason: string): PlatformFailure {
+  return { errMsg: `${kind}:fail ${reason}` };
+}
+
+export class Navigator implements PageNavigator {
+  /** Bottom first. */
+  readonly stack = shallowReactive<StackEntry[]>([]);
+  /** Tab pages that are mounted but not on the stack. */
+  readonly keptTabs = shallowReactive<StackEntry[]>([]);
+  private readonly defs = new Map<string, PageDefinition>();
+  private readonly loaded = new Map<string, Component>();
+  private nextKey = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    definitions: readonly PageDefinition[],
+    private readonly history: HistoryAdapter,
+  ) {
+    for (const def of definitions) this.defs.set(def.path, def);
+    history.listen((steps) => {
+      void this.enqueue(() => this.popPages(steps, false));
+    });
+  }
+
+  /** Every mounted page: the stack, then kept tabs; the host renders these. */
+  get mounted(): StackEntry[] {
+    return [...this.keptTabs, ...this.stack];
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  getCurrentPages(): readonly PageRecord[] {
+    return [...this.stack];
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.create('navigateTo', url, false);
+      this.top?.context.hide();
+      this.stack.push(entry);
+      await this.opened();
+      this.history.push(entry.fullPath);
+    });
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.create('redirectTo', url, false);
+      const old = this.stack.pop();
+      old?.context.unload();
+      this.stack.push(entry);
+      await this.opened();
+      this.history.replace(entry.fullPath);
+    });
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.create('reLaunch', url, true);
+      this.unloadAll(this.stack);
+      this.unloadAll(this.keptTabs);
+      this.stack.push(entry);
+      await this.opened();
+      await this.history.reset(entry.fullPath);
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { path } = parsePageUrl(url);
+      const def = this.defs.get(path);
+      if (!def) throw failure('switchTab', `page "${path}" is not found`);
+      if (!def.isTab) throw failure('switchTab', `can not switch to no-tabBar page "${path}"`);
+      // Leaving: pages above the tabs are closed, the shown tab is kept.
+      while (this.top && !this.top.isTab) this.stack.pop()!.context.unload();
+      const current = this.stack.pop();
+      if (current && current.route !== path) {
+        current.context.hide();
+        this.keptTabs.push(current);
+      }
+      const keptAt = this.keptTabs.findIndex((e) => e.route === path);
+      let entry: StackEntry;
+      if (current && current.route === path) {
+        entry = current;
+      } else if (keptAt >= 0) {
+        entry = this.keptTabs.splice(keptAt, 1)[0]!;
+      } else {
+        entry = await this.create('switchTab', path, true);
+      }
+      this.stack.push(entry);
+      await this.opened();
+      entry.context.show();
+      await this.history.reset(entry.fullPath);
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(() => this.popPages(delta, true));
+  }
+
+  private async popPages(delta: number, syncHistory: boolean): Promise<void> {
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+    if (steps < 1) {
+      if (syncHistory) throw failure('navigateBack', 'cannot navigate back at first page.');
+      return;
+    }
+    for (let i = 0; i < steps; i++) this.stack.pop()!.context.unload();
+    await nextTick();
+    this.top?.context.show();
+    if (syncHistory) await this.history.back(steps);
+  }
+
+  private async create(kind: Kind, url: string, allowTab: boolean): Promise<StackEntry> {
+    const parsed = parsePageUrl(url);
+    const def = this.defs.get(parsed.path);
+    if (!def) throw failure(kind, `page "${parsed.path}" is not found`);
+    if (def.isTab && !allowTab) throw failure(kind, `can not ${kind} a tabbar page "${parsed.path}"`);
+    const component = await this.component(def);
+    return new StackEntry(this.nextKey++, def, component, fullPathOf(parsed), parsed.query);
+  }
+
+  private async component(def: PageDefinition): Promise<Component> {
+    const known = this.loaded.get(def.path);
+    if (known) return known;
+    let mod: Component | { default: Component };
+    try {
+      mod = await def.load();
+    } catch (error) {
+      throw failure('navigateTo', `page "${def.path}" could not be loaded: ${String(error)}`);
+    }
+    const component = markRaw(
+      typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod,
+    ) as Component;
+    this.loaded.set(def.path, component);
+    return component;
+  }
+
+  private unloadAll(list: StackEntry[]): void {
+    for (let i = list.length - 1; i >= 0; i--) list[i]!.context.unload();
+    list.splice(0, list.length);
+  }
+
+  /** The new top page has rendered (its load, show and ready have run). */
+  private async opened(): Promise<void> {
+    await nextTick();
+    if (typeof document !== 'undefined' && this.top) document.title = this.top.def.title;
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

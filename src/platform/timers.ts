@@ -1,0 +1,75 @@
+import type { Timers, TimerId } from './types';
+
+/** A clock that only moves when a test advances it. */
+export class ManualClock implements Timers {
+  private current = 0;
+  private nextId = 1;
+  private readonly pending = new Map<TimerId, { at: number; fn: () => void; every: number }>();
+
+  constructor(start = 0) {
+    this.current = start;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerId {
+    const id = this.nextId++;
+    this.pending.set(id, { at: this.current + Math.max(0, ms), fn, every: 0 });
+    return id;
+  }
+
+  setInterval(fn: () => void, ms: number): TimerId {
+    const id = this.nextId++;
+    const every = Math.max(1, ms);
+    this.pending.set(id, { at: this.current + every, fn, every });
+    return id;
+  }
+
+  clearTimeout(id: TimerId): void {
+    this.pending.delete(id);
+  }
+
+  clearInterval(id: TimerId): void {
+    this.pending.delete(id);
+  }
+
+  /** Number of timers still waiting. */
+  get size(): number {
+    return this.pending.size;
+  }
+
+  /** Moves the clock forward, firing every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      let dueId: TimerId | undefined;
+      let dueAt = Infinity;
+      for (const [id, t] of this.pending) {
+        if (t.at <= end && t.at < dueAt) {
+          dueAt = t.at;
+          dueId = id;
+        }
+      }
+      if (dueId === undefined) break;
+      const timer = this.pending.get(dueId)!;
+      this.current = dueAt;
+      if (timer.every > 0) timer.at += timer.every;
+      else this.pending.delete(dueId);
+      timer.fn();
+    }
+    this.current = end;
+  }
+}
+
+/** The browser's timers, behind the same contract. */
+export function browserTimers(): Timers {
+  return {
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id) => window.clearInterval(id),
+    now: () => Date.now(),
+  };
+}

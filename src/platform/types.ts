@@ -1,0 +1,120 @@
+// The contract between the app and what a phone shell would give it.
+// Pages, widgets and the session layer see only these types; the browser
+// implementation and the test fake both satisfy them.
+
+/** A page's parsed query: every value decoded once, as text. */
+export type PageQuery = Record<string, string>;
+
+export interface PageRecord {
+  /** Page path with its leading "/", e.g. "/pages/login/index". */
+  readonly route: string;
+  /** Path with the query exactly as the page was opened. */
+  readonly fullPath: string;
+  readonly query: PageQuery;
+  readonly isTab: boolean;
+  /** What the page exposes with `defineExpose` (null before it mounted). */
+  readonly instance: unknown;
+}
+
+/** Rejection value of every failed navigation and HTTP request. */
+export interface PlatformFailure {
+  errMsg: string;
+}
+
+export interface PageNavigator {
+  /** Each resolves once the target page has opened; a path that is not a
+   * configured page rejects without touching the stack. */
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  /** Bottom first, the shown page last. */
+  getCurrentPages(): readonly PageRecord[];
+}
+
+export interface KeyValueStorage {
+  /** The stored JSON value, or "" when missing or unreadable. */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** Sent as JSON when present. */
+  data?: unknown;
+  /** ms; the app configuration's 60000 when absent. */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  statusText: string;
+  /** The parsed JSON body; the raw text when it is not JSON; "" when empty. */
+  data: unknown;
+}
+
+export interface HttpClient {
+  /** Resolves with any answer (whatever its status); rejects with a
+   * PlatformFailure when none came (network, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** Keep the dialog open (busy) after confirm until `closeDialog()`. */
+  keepOpenOnConfirm?: boolean;
+}
+
+export interface Feedback {
+  /** A text-only toast. */
+  toast(text: string): void;
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  closeDialog(): void;
+}
+
+export interface WindowMetrics {
+  windowWidth: number;
+  windowHeight: number;
+  /** px, from the top safe-area inset. */
+  statusBarHeight: number;
+}
+
+export type TimerId = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+  now(): number;
+}
+
+export interface AppLifecycle {
+  /** The app came to the foreground / went to the background. */
+  onShow(fn: () => void): void;
+  onHide(fn: () => void): void;
+}
+
+export interface Platform {
+  navigator: PageNavigator;
+  storage: KeyValueStorage;
+  http: HttpClient;
+  feedback: Feedback;
+  timers: Timers;
+  app: AppLifecycle;
+  windowMetrics(): WindowMetrics;
+  splash: { close(): void };
+  appInfo: { versionName: string };
+  /** Development console lines only. */
+  log(...args: unknown[]): void;
+}

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import rpx from './build/rpx';
+
+interface DevSettings {
+  passwordHmacKey: string;
+}
+
+// Development and test builds take their key from the committed settings
+// file; any other build must be given one in the environment.
+function devSettings(): DevSettings {
+  return JSON.parse(
+    readFileSync(fileURLToPath(new URL('./dev-settings.json', import.meta.url)), 'utf8'),
+  ) as DevSettings;
+}
+
+export default async ({ mode }: ConfigEnv): Promise<UserConfig> => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const isDevLike = mode === 'development' || mode === 'test';
+  const buildEnv = env.VITE_BUILD_ENV ?? (isDevLike ? mode : '');
+  const hmacKey = env.VITE_PASSWORD_HMAC_KEY ?? (isDevLike ? devSettings().passwordHmacKey : '');
+  if (!/^[A-Za-z0-9]{16}$/.test(hmacKey) && mode === 'production') {
+    throw new Error('VITE_PASSWORD_HMAC_KEY must be set to 16 ASCII letters and digits');
+  }
+  return defineConfig({
+    base: './',
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      'import.meta.env.VITE_BUILD_ENV': JSON.stringify(buildEnv),
+      'import.meta.env.VITE_PASSWORD_HMAC_KEY': JSON.stringify(hmacKey),
+    },
+    css: { postcss: { plugins: [rpx()] } },
+    build: { target: 'es2020', chunkSizeWarningLimit: 700 },
+  });
+};
