@@ -20,8 +20,7 @@ import type {
 } from './types';
 
 export type ScriptedAnswer =
-  | { statusCode?: number; statusText?: string; data?: unknown }
-  | { failure: string };
+  { statusCode?: number; statusText?: string; data?: unknown } | { failure: string };
 
 type Answerer = (req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
@@ -57,7 +56,9 @@ export class FakeHttp implements HttpClient {
     );
     const script = this.scripts[at];
     if (!script) {
-      const failure: PlatformFailure = { errMsg: `request:fail no answer for ${req.method} ${req.url}` };
+      const failure: PlatformFailure = {
+        errMsg: `request:fail no answer for ${req.method} ${req.url}`,
+      };
       throw failure;
     }
     if (script.once) this.scripts.splice(at, 1);

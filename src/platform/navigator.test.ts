@@ -55,7 +55,9 @@ async function setup() {
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const routes = () => nav.getCurrentPages().map((p) => p.route);
   const visible = () =>
-    wrapper.findAll('.zorv-page').filter((w) => (w.element as HTMLElement).style.display !== 'none');
+    wrapper
+      .findAll('.zorv-page')
+      .filter((w) => (w.element as HTMLElement).style.display !== 'none');
   return { platform, nav, wrapper, settle, routes, visible };
 }
 
@@ -116,7 +118,11 @@ describe('page navigator', () => {
     await nav.reLaunch(B);
     await settle();
     expect(routes()).toEqual([B]);
-    expect(events.filter((e) => e.endsWith('unload'))).toEqual(['B:unload', 'C:unload', 'A:unload']);
+    expect(events.filter((e) => e.endsWith('unload'))).toEqual([
+      'B:unload',
+      'C:unload',
+      'A:unload',
+    ]);
   });
 
   it('redirects to the current page at its own full path as a fresh instance', async () => {

@@ -1,7 +1,14 @@
 // The page stack. Every page on it stays mounted (the host hides all but
 // the top one), tab pages are kept across tab switches, and each operation
 // waits for the one before it, so fast taps cannot interleave two changes.
-import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import {
+  markRaw,
+  nextTick,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ShallowRef,
+} from 'vue';
 import { PageContext } from './page';
 import { fullPathOf, parsePageUrl } from './url';
 import type { PageNavigator, PageQuery, PageRecord, PlatformFailure } from './types';
@@ -161,7 +168,8 @@ export class Navigator implements PageNavigator {
     const parsed = parsePageUrl(url);
     const def = this.defs.get(parsed.path);
     if (!def) throw failure(kind, `page "${parsed.path}" is not found`);
-    if (def.isTab && !allowTab) throw failure(kind, `can not ${kind} a tabbar page "${parsed.path}"`);
+    if (def.isTab && !allowTab)
+      throw failure(kind, `can not ${kind} a tabbar page "${parsed.path}"`);
     const component = await this.component(def);
     return new StackEntry(this.nextKey++, def, component, fullPathOf(parsed), parsed.query);
   }

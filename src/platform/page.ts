@@ -1,7 +1,14 @@
 // Page lifecycles, called by the navigator in a phone shell's order:
 // load (with the query) and show before the first render, ready after it,
 // hide when covered, show when uncovered, unload when removed.
-import { getCurrentInstance, inject, nextTick, onBeforeMount, onMounted, type InjectionKey } from 'vue';
+import {
+  getCurrentInstance,
+  inject,
+  nextTick,
+  onBeforeMount,
+  onMounted,
+  type InjectionKey,
+} from 'vue';
 import type { PageQuery } from './types';
 
 type Hook = () => void;
