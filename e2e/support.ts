@@ -1,0 +1,130 @@
+// Shared e2e helpers: the stand-in's test controls, demo accounts, and a
+// test fixture that resets the stand-in and fixes both clocks.
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+
+interface DevSettings {
+  passwordHmacKey: string;
+  demoPassword: string;
+  adminSecret: string;
+}
+
+export const settings = JSON.parse(
+  readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8'),
+) as DevSettings;
+
+export const API = 'http://127.0.0.1:8004';
+export const NOW = '2024-06-17T10:02:00+08:00';
+
+export const DEMO = {
+  /** "sys" user with three tenants to pick from. */
+  admin: { telephone: '13800000001', fullname: '运维管理员' },
+  /** Ordinary user: direct path, one tenant (104). */
+  ordinary: { telephone: '15900000002', fullname: '小王"值班"' },
+  /** "sys" user with exactly one tenant (105). */
+  single: { telephone: '18600000003', fullname: '单商户管理员' },
+  /** "sys" user without any tenant. */
+  none: { telephone: '19900000004', fullname: '无商户管理员' },
+} as const;
+
+export function digest(password: string): string {
+  return createHmac('sha256', settings.passwordHmacKey).update(password, 'utf8').digest('hex');
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${API}/__standin/${path}`, {
+    method,
+    headers: { 'X-Standin-Admin': settings.adminSecret, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in control ${method} ${path}: ${res.status}`);
+  const text = await res.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+export interface LogEntry {
+  seq: number;
+  method: string;
+  path: string;
+  headers: { tokenPresent: boolean; authorizationPresent: boolean; contentType?: string };
+  body: unknown;
+  status: number;
+  code?: string;
+}
+
+export interface FaultRule {
+  match: {
+    method?: string;
+    path?: string;
+    pathPrefix?: string;
+    pathRegex?: string;
+    bodyIncludes?: unknown;
+    userId?: number;
+  };
+  skip?: number;
+  times?: number;
+  delayMs?: number;
+  status?: number;
+  statusText?: string;
+  code?: string;
+  message?: string;
+  msg?: string;
+  rawBody?: string | null;
+  contentType?: string;
+  drop?: 'reset' | 'hang' | null;
+}
+
+export const standin = {
+  reset: (overlay?: string) => control('POST', 'reset', overlay ? { overlay } : {}),
+  clock: (now: string | null) => control('PUT', 'clock', { now }),
+  faults: (rules: FaultRule[]) => control('POST', 'faults', { rules }),
+  clearFaults: () => control('DELETE', 'faults'),
+  revoke: (userId?: number) => control('POST', 'tokens/revoke', userId ? { userId } : {}),
+  disable: (change: { userId?: number; agentId?: number; disabled: boolean }) =>
+    control('POST', 'disable', change),
+  rows: (table: string, change: { upsert?: unknown[]; delete?: unknown[] }) =>
+    control('PATCH', `rows/${table}`, change),
+  clearLog: () => control('DELETE', 'log'),
+  async log(since = 0): Promise<LogEntry[]> {
+    const answer = (await control('GET', `log?since=${since}`)) as
+      | LogEntry[]
+      | { entries: LogEntry[] };
+    return Array.isArray(answer) ? answer : answer.entries;
+  },
+};
+
+/** Only the app's API requests, in order, as "METHOD path". */
+export async function apiCalls(since = 0): Promise<string[]> {
+  return (await standin.log(since)).map((e) => `${e.method} ${e.path}`);
+}
+
+/** Signs in through the API (not the UI) and returns the sign-in result. */
+export async function apiSignIn(telephone: string): Promise<{ token: string; agent: unknown }> {
+  const res = await fetch(`${API}/aa/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=utf-8' },
+    body: JSON.stringify({ telephone, password: digest(settings.demoPassword) }),
+  });
+  const body = (await res.json()) as { code: string; result: { token: string; agent: unknown } };
+  expect(body.code).toBe('00000');
+  return body.result;
+}
+
+/** Resets the stand-in and fixes the browser's and the stand-in's clocks. */
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    await standin.reset();
+    await standin.clock(NOW);
+    await page.clock.setFixedTime(new Date(NOW));
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** The page path the address bar shows after "#". */
+export function routeOf(page: Page): string {
+  const hash = new URL(page.url()).hash;
+  return decodeURIComponent(hash.replace(/^#/, '').split('?')[0] ?? '');
+}
