@@ -9,7 +9,7 @@ export default defineConfig(async (env) =>
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'happy-dom',
           },
         },

@@ -2,7 +2,7 @@
 // multiples of --rpx, which index.html's root style caps to the column width.
 import type { Plugin } from 'postcss';
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g;
+const RPX = /(?<![\w.-])(-?\d*\.?\d+)rpx\b/g;
 
 export function rpxToCss(value: string): string {
   return value.replace(RPX, (_, n: string) => {
