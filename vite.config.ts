@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import rpx from './build/rpx';
+import rpx from './build/rpx.ts';
 
 interface DevSettings {
   passwordHmacKey: string;

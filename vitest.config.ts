@@ -11,6 +11,8 @@ export default defineConfig(async (env) =>
             name: 'app',
             include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'happy-dom',
+            // Vant's per-widget styles are CSS imports that only Vite can load.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

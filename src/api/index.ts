@@ -1,0 +1,93 @@
+// The backend's endpoints, each bound to one path and method. Bodies pass
+// through unchanged; only the sign-in replaces the password by its digest.
+import { passwordDigest } from './password';
+import type { GlobalRequest } from './request';
+import type {
+  Agent,
+  AgentConfig,
+  AgentConfigUpdate,
+  AgentSwitchResult,
+  ApiResult,
+  FileUploadRequest,
+  FileUploadResult,
+  Id,
+  JoinQuery,
+  MultiTableQuery,
+  MultiTableResult,
+  OneToManyQuery,
+  QueryResult,
+  SeriesQuery,
+  TableQuery,
+  TokenRequest,
+  TokenResult,
+  UserInfo,
+  UserInfoUpdate,
+} from './types';
+
+export interface Api {
+  createToken(body: TokenRequest): ApiResult<TokenResult>;
+  deleteToken(): ApiResult<null>;
+  switchTokenAgent(body: { agent: Id }): ApiResult<AgentSwitchResult>;
+  updateUserInfo(body: UserInfoUpdate): ApiResult<UserInfo>;
+  updateAgentConfig(body: AgentConfigUpdate): ApiResult<AgentConfig>;
+  /** Its one use: the tenants the user may act for. */
+  queryAggrJoin(body: JoinQuery): ApiResult<QueryResult<Agent>>;
+  queryMulti(body: MultiTableQuery): ApiResult<MultiTableResult>;
+  queryStation(body: TableQuery): ApiResult<QueryResult>;
+  queryAggrOneToMany(body: OneToManyQuery): ApiResult<QueryResult>;
+  queryStationDevs(body: TableQuery): ApiResult<QueryResult>;
+  queryDeviceProp(body: SeriesQuery): ApiResult<QueryResult>;
+  queryDevice(body: TableQuery): ApiResult<QueryResult>;
+  queryMpoint(body: TableQuery): ApiResult<QueryResult>;
+  queryLine(body: TableQuery): ApiResult<QueryResult>;
+  queryLineUsage(body: TableQuery): ApiResult<QueryResult>;
+  queryDemand(body: TableQuery): ApiResult<QueryResult>;
+  querySysNoti(body: TableQuery): ApiResult<QueryResult>;
+  queryStationMpoints(body: TableQuery): ApiResult<QueryResult>;
+  uploadFileData(body: FileUploadRequest): ApiResult<FileUploadResult>;
+}
+
+export function createApi(request: GlobalRequest, passwordHmacKey: string): Api {
+  const post =
+    <B, R>(url: string) =>
+    (body: B) =>
+      request<R>({ url, method: 'POST', data: body });
+  const put =
+    <B, R>(url: string) =>
+    (body: B) =>
+      request<R>({ url, method: 'PUT', data: body });
+  const table = (name: string) => post<TableQuery, QueryResult>(`/crud/rdb/iot/${name}/query`);
+
+  return {
+    createToken(body) {
+      // In place: the caller hands a fresh object and its form keeps the typed text.
+      if (Object.prototype.hasOwnProperty.call(body, 'password')) {
+        body.password = passwordDigest(body.password, passwordHmacKey);
+      }
+      return request<TokenResult>({ url: '/aa/token', method: 'POST', data: body, auth: false });
+    },
+    deleteToken: () => request<null>({ url: '/aa/token', method: 'DELETE' }),
+    // Encoded, so a stored id cannot point the request at another path.
+    switchTokenAgent: ({ agent }) =>
+      request<AgentSwitchResult>({
+        url: `/aa/token/agent/${encodeURIComponent(String(agent))}`,
+        method: 'PUT',
+      }),
+    updateUserInfo: put<UserInfoUpdate, UserInfo>('/aa/info'),
+    updateAgentConfig: put<AgentConfigUpdate, AgentConfig>('/aa/agent/config'),
+    queryAggrJoin: post<JoinQuery, QueryResult<Agent>>('/crud/rdb/iot/aggr/join/query'),
+    queryMulti: post<MultiTableQuery, MultiTableResult>('/crud/rdb/iot/multi/query'),
+    queryStation: table('station'),
+    queryAggrOneToMany: post<OneToManyQuery, QueryResult>('/crud/rdb/iot/aggr/1tn/query'),
+    queryStationDevs: table('station_devs'),
+    queryDeviceProp: post<SeriesQuery, QueryResult>('/crud/tsdb/iot/device_prop/query'),
+    queryDevice: table('device'),
+    queryMpoint: table('mpoint'),
+    queryLine: table('line'),
+    queryLineUsage: table('line_usage'),
+    queryDemand: table('demand'),
+    querySysNoti: table('sys_noti'),
+    queryStationMpoints: table('station_mpoints'),
+    uploadFileData: post<FileUploadRequest, FileUploadResult>('/crud/rdb/iot/file/upload'),
+  };
+}

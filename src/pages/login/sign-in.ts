@@ -1,0 +1,53 @@
+// What the login page does after a successful sign-in: a user whose menus
+// carry "sys" chooses among the tenants fetched from the backend, any other
+// user takes the one tenant of the answer.
+import type { Agent, JoinQuery } from '@/api/types';
+import { isRecord } from '@/utils/guards';
+
+/** The tenants a "sys" user may choose: agents of type "MC" with a distribution. */
+export function tenantQuery(): JoinQuery {
+  return {
+    master: {
+      table: 'agent',
+      key: 'id',
+      fields: 'id,type,name,telephone,owner',
+      query: { type: 'MC' },
+    },
+    slave: { table: 'agent_distribution', key: 'agent' },
+    action: 'inner',
+  };
+}
+
+export function choosesTenant(menus: unknown): boolean {
+  return Array.isArray(menus) && menus.some((menu) => isRecord(menu) && menu.code === 'sys');
+}
+
+function isAgent(value: unknown): value is Agent {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
+}
+
+/** The sign-in answer's own tenant, when it carries a usable one. */
+export function ownAgent(result: unknown): Agent | undefined {
+  const agent = isRecord(result) ? result.agent : undefined;
+  return isAgent(agent) ? agent : undefined;
+}
+
+export type TenantChoice =
+  | { kind: 'none' }
+  | { kind: 'one'; agent: Agent }
+  | { kind: 'several'; agents: Agent[] }
+  /** The answer lacks what the next step needs: the sequence ends quietly. */
+  | { kind: 'stop' };
+
+/** Reads the tenant query's answer: `total` decides, `data` supplies the rows. */
+export function tenantChoice(result: unknown): TenantChoice {
+  const total = isRecord(result) ? Number(result.total) : NaN;
+  if (!Number.isFinite(total) || total <= 0) return { kind: 'none' };
+  const rows = isRecord(result) && Array.isArray(result.data) ? result.data : [];
+  if (total === 1) {
+    const first: unknown = rows[0];
+    return isAgent(first) ? { kind: 'one', agent: first } : { kind: 'stop' };
+  }
+  const agents = rows.filter(isAgent);
+  return agents.length > 0 ? { kind: 'several', agents } : { kind: 'stop' };
+}

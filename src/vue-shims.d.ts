@@ -1,0 +1,11 @@
+import type { AppStore } from './store';
+import type { Router } from './utils/router';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $Router: Router;
+    $store: AppStore;
+  }
+}
+
+export {};
