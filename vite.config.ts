@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type ConfigEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import iconFont from './build/icon-font.ts';
 import rpx from './build/rpx.ts';
 
 interface DevSettings {
@@ -28,7 +29,7 @@ export default async ({ mode }: ConfigEnv): Promise<UserConfig> => {
   }
   return defineConfig({
     base: './',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFont()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       'import.meta.env.VITE_BUILD_ENV': JSON.stringify(buildEnv),

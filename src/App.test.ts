@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import App from './App.vue';
 import { createAppContext, installAppContext } from './context';
 import { createFakePlatform } from './platform/fake';
@@ -13,7 +14,7 @@ async function start(token?: string) {
   app.mount(document.createElement('div'));
   const splashAtStart = platform.splashClosed;
   for (let i = 0; i < 5; i++) await nextTick();
-  await new Promise((r) => setTimeout(r, 0));
+  await flushPromises();
   const routes = platform.navigator.getCurrentPages().map((p) => p.route);
   return { platform, routes, splashAtStart, app };
 }
