@@ -4,6 +4,7 @@ import { loginPage } from '@/config/app';
 import type { Feedback, PageNavigator, Platform, Timers } from '@/platform/types';
 import { sameId } from './guards';
 import { routes as routeTable, type RouteEntry } from './routes';
+import type { MenuEntry } from '@/api/types';
 import type { SessionStorage } from './storage';
 
 /** Page parameters; a list (or nothing) adds no query text. */
@@ -20,7 +21,7 @@ export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchT
 export type RouteGuard = (entry: RouteEntry, next: () => void) => void;
 
 const NO_LOGIN_TEXT = '没有登录，请先登录';
-const NO_PERMISSION_TEXT = '当前功能你没有权限，请联系管理员添加该功能！';
+export const NO_PERMISSION_TEXT = '当前功能你没有权限，请联系管理员添加该功能！';
 /** ms between the sign-in toast and the relaunch of the login page. */
 const LOGIN_RELAUNCH_DELAY = 1000;
 
@@ -110,6 +111,12 @@ function ignoreRefusal(navigation: Promise<void>): void {
   navigation.catch(() => undefined);
 }
 
+/** Whether the permitted menus hold the entry's permission id (compared loosely); an entry without one needs none. */
+export function menusGrant(entry: RouteEntry, menus: readonly MenuEntry[]): boolean {
+  const permission = entry.meta.id;
+  return permission === undefined || menus.some((menu) => sameId(menu.id, permission));
+}
+
 export interface GuardDeps {
   session: Pick<SessionStorage, 'getToken' | 'getMenus'>;
   feedback: Pick<Feedback, 'toast'>;
@@ -125,8 +132,7 @@ export function createRouteGuard(router: Router, deps: GuardDeps): RouteGuard {
         deps.timers.setTimeout(() => router.reLaunch({ path: loginPage }), LOGIN_RELAUNCH_DELAY);
         return;
       }
-      const permission = entry.meta.id;
-      if (permission !== undefined && !menus.some((menu) => sameId(menu.id, permission))) {
+      if (!menusGrant(entry, menus)) {
         deps.feedback.toast(NO_PERMISSION_TEXT);
         return;
       }

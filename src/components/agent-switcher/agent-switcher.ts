@@ -2,7 +2,7 @@
 // name shows, when the switch icon shows, and whether the page at hand may
 // be reloaded for the tenant just switched to.
 import type { MenuEntry } from '@/api/types';
-import { sameId } from '@/utils/guards';
+import { menusGrant } from '@/utils/router';
 import { routes, type RouteEntry } from '@/utils/routes';
 
 /** How the tenant name shows: whole, cut at 12 characters, or not at all. */
@@ -46,7 +46,5 @@ export function reloadPermitted(
   table: readonly RouteEntry[] = routes,
 ): boolean {
   const entry = routeEntryOf(route, table);
-  if (!entry || entry.meta.requireAuth === false) return true;
-  const permission = entry.meta.id;
-  return permission === undefined || menus.some((menu) => sameId(menu.id, permission));
+  return !entry || entry.meta.requireAuth === false || menusGrant(entry, menus);
 }
