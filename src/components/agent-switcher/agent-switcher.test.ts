@@ -4,7 +4,7 @@ import PageContainer from '@/components/page-container/page-container.vue';
 import { STORAGE_KEYS } from '@/utils/storage';
 import AgentSwitcher from './agent-switcher.vue';
 import { agentDisplayName, reloadPermitted, type NameDisplay } from './agent-switcher';
-import { mountApp } from './test-app';
+import { mountApp } from '@/test-support/mount-app';
 
 const HOME = '/pages/index/index';
 const MONITOR = '/pages/real-time-monitor/index';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountApp } from '@/components/agent-switcher/test-app';
+import { mountApp } from '@/test-support/mount-app';
 import PageContainer from './page-container.vue';
 
 const FRAMED = '/pages/my/setting';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { passwordDigest } from '@/api/password';
-import { mountApp } from '@/components/agent-switcher/test-app';
+import { mountApp } from '@/test-support/mount-app';
 import { passwordHmacKey } from '@/config/env';
 import type { ScriptedAnswer } from '@/platform/fake';
 import { STORAGE_KEYS } from '@/utils/storage';

@@ -1,0 +1,383 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { STORAGE_KEYS } from '../src/utils/storage';
+import {
+  API,
+  apiSignIn,
+  DEMO,
+  expect,
+  NOW,
+  routeOf,
+  standin,
+  test,
+  type LogEntry,
+} from './support';
+
+const HOME = '/pages/index/index';
+const NOTICES = 'POST /crud/rdb/iot/sys_noti/query';
+const COUNTS = 'POST /crud/rdb/iot/multi/query';
+const NO_PERMISSION = '当前功能你没有权限，请联系管理员添加该功能！';
+const HALF_HOUR = 1800000;
+
+const COUNT_QUERY = {
+  tables: [
+    { table: 'device', alias: 'total', action: 'count' },
+    { table: 'device', alias: 'online', action: 'count', query: { online: true } },
+  ],
+};
+
+interface Session {
+  token: string;
+  /** Posts to the stand-in as this session, for figures to compare with. */
+  post(path: string, body: unknown): Promise<{ code: string; result: unknown }>;
+}
+
+const USER_OF_TENANT: Record<number, string> = {
+  101: DEMO.admin.telephone,
+  102: DEMO.admin.telephone,
+  103: DEMO.admin.telephone,
+  104: DEMO.ordinary.telephone,
+  105: DEMO.single.telephone,
+};
+
+/**
+ * Signs in through the API, switches to the tenant (saving `appMods` as its
+ * configuration first when given) and stores the session as the login page
+ * leaves it, with `others` as further tenants to switch to.
+ */
+async function signedIn(
+  page: Page,
+  agent: number,
+  { appMods, others = [] }: { appMods?: string; others?: number[] } = {},
+): Promise<Session> {
+  const { token } = await apiSignIn(USER_OF_TENANT[agent]!);
+  const headers = {
+    Token: token,
+    Authorization: `Bearer ${token}`,
+    'Content-Type': 'application/json;charset=utf-8',
+  };
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${API}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as { code: string; result: Record<string, unknown> };
+  };
+  let switched = await call('PUT', `/aa/token/agent/${agent}`);
+  if (appMods !== undefined) {
+    expect(
+      (await call('PUT', '/aa/agent/config', { agent, data: { app_mods: appMods } })).code,
+    ).toBe('00000');
+    switched = await call('PUT', `/aa/token/agent/${agent}`);
+  }
+  expect(switched.code).toBe('00000');
+  const { menus, config, distribution } = switched.result as {
+    menus: { id: number | string }[];
+    config: unknown;
+    distribution: unknown;
+  };
+  const tenantOf = (id: number) => ({ id, type: 'MC', name: `商户${id}` });
+  const tenant = tenantOf(agent);
+  const stored: Record<string, unknown> = {
+    [STORAGE_KEYS.token]: token,
+    [STORAGE_KEYS.menus]: menus.filter((m) => !/^1\d*$/.test(String(m.id))),
+    [STORAGE_KEYS.agentConfig]: config,
+    [STORAGE_KEYS.distribution]: distribution,
+    [STORAGE_KEYS.agentList]: [tenant, ...others.map(tenantOf)],
+    [STORAGE_KEYS.selectedAgent]: tenant,
+  };
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) {
+      window.localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, stored);
+  return { token, post: (path, body) => call('POST', path, body) };
+}
+
+async function openHome(page: Page): Promise<void> {
+  await standin.clearLog();
+  await page.goto('./');
+  await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible();
+}
+
+const accessTile = (page: Page) => page.getByRole('button', { name: /接入设备/ });
+const gridTexts = (page: Page, grid: 'top' | 'bottom') =>
+  page.locator(`[data-page="${HOME}"] .${grid}-grid button`).allInnerTexts();
+
+async function expectedCounts(session: Session): Promise<string> {
+  const answer = await session.post('/crud/rdb/iot/multi/query', COUNT_QUERY);
+  const { total, online } = (answer.result as { data: { total: number; online: number } }).data;
+  return `${total - online}/${total}`;
+}
+
+/** The stand-in logs a token as the start of its SHA-256. */
+const tokenTag = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 6);
+
+/** Lets what was just sent land, then reads this session's requests from the log. */
+async function calls(page: Page, session: Session): Promise<string[]> {
+  await page.waitForLoadState('networkidle');
+  return (await sessionLog(session)).map((e) => `${e.method} ${e.path}`).sort();
+}
+
+async function sessionLog(session: Session): Promise<LogEntry[]> {
+  const tag = tokenTag(session.token);
+  return (await standin.log()).filter(
+    (e) => (e.headers as { tokenHash?: string | null }).tokenHash === tag,
+  );
+}
+
+test.describe('home tab', () => {
+  test('shows the counts and the newest notices of the tenant, with exactly two requests', async ({
+    app,
+  }) => {
+    const session = await signedIn(app, 101);
+    const notices = (await session.post('/crud/rdb/iot/sys_noti/query', { row: 5, page: 1 }))
+      .result as { data: { msg: string }[] };
+    const badge = await expectedCounts(session);
+    expect(badge).not.toBe('0/0');
+
+    await openHome(app);
+    await expect(accessTile(app)).toContainText(badge);
+    await expect(app.getByText(notices.data[0]!.msg, { exact: true })).toBeVisible();
+    await expect(app.getByText('欢迎使用Zorvana！')).toHaveCount(0);
+    expect(await calls(app, session)).toEqual([COUNTS, NOTICES]);
+    const log = await sessionLog(session);
+    expect(log.find((e) => e.path.endsWith('/multi/query'))!.body).toEqual(COUNT_QUERY);
+    expect(log.find((e) => e.path.endsWith('/sys_noti/query'))!.body).toEqual({ row: 5, page: 1 });
+    expect(log.every((e) => e.headers.tokenPresent && e.headers.authorizationPresent)).toBe(true);
+  });
+
+  test('a tenant without notices keeps the welcome text; counts as texts still add up', async ({
+    app,
+  }) => {
+    await signedIn(app, 103);
+    await standin.faults([
+      {
+        match: { path: '/crud/rdb/iot/multi/query', userId: 1 },
+        times: 1,
+        rawBody: '{"code":"00000","result":{"data":{"total":"12","online":"9"}}}',
+      },
+    ]);
+    await openHome(app);
+    await expect(accessTile(app)).toContainText('3/12');
+    await expect(app.getByText('欢迎使用Zorvana！').first()).toBeVisible();
+  });
+
+  test.describe('menu grid', () => {
+    const cases = [
+      {
+        name: '8 entries: 6 on top, 2 below with the editor cell',
+        agent: 101,
+        top: ['实时监测', '损耗分析', '谐波监测', '需量分析', '电站概览', '逆变器曲线'],
+        bottom: ['电站详情', '电站监测', '更多'],
+      },
+      {
+        name: '6 entries with a group: the bottom grid holds only the editor cell',
+        agent: 103,
+        top: ['实时监测', '数字光伏', '损耗分析', '谐波监测', '需量分析', '电站概览'],
+        bottom: ['更多'],
+      },
+      {
+        name: '5 entries: all on top with the editor cell',
+        agent: 101,
+        appMods: '804,803,702,70301,60401',
+        top: ['电站监测', '电站详情', '需量分析', '谐波监测', '损耗分析', '更多'],
+        bottom: [],
+      },
+      {
+        name: 'an unknown id is dropped',
+        agent: 102,
+        top: ['实时监测', '逆变器曲线', '损耗分析', '电站概览', '更多'],
+        bottom: [],
+      },
+      { name: 'an empty app_mods: only the editor cell', agent: 105, top: ['更多'], bottom: [] },
+      { name: 'no app_mods: only the editor cell', agent: 104, top: ['更多'], bottom: [] },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ app }) => {
+        await signedIn(app, c.agent, { appMods: c.appMods });
+        await openHome(app);
+        await expect.poll(() => gridTexts(app, 'top')).toEqual(c.top);
+        expect(await gridTexts(app, 'bottom')).toEqual(c.bottom);
+      });
+    }
+
+    test('a group shows the not-ready toast; an entry and the editor cell open their pages', async ({
+      app,
+    }) => {
+      await signedIn(app, 103);
+      await openHome(app);
+      await app.getByRole('button', { name: '数字光伏' }).tap();
+      await expect(app.getByText('努力开发中，敬请期待！')).toBeVisible();
+      expect(routeOf(app)).toBe(HOME);
+
+      await app.getByRole('button', { name: '损耗分析' }).tap();
+      await expect.poll(() => routeOf(app)).toBe('/pages/real-time-monitor/loss-analysis');
+      await app.goBack();
+      await expect.poll(() => routeOf(app)).toBe(HOME);
+      await app.getByRole('button', { name: '更多' }).tap();
+      await expect.poll(() => routeOf(app)).toBe('/pages/index/more-service');
+    });
+  });
+
+  test.describe('permissions', () => {
+    // Tenant 102 lacks 80401 (inverter curves) and 50201 (the real-time monitor).
+    for (const [what, button] of [
+      ['a menu entry', '逆变器曲线'],
+      ['a shortcut', '负荷'],
+    ] as const) {
+      test(`${what} the tenant may not open stays with the permission toast`, async ({ app }) => {
+        await signedIn(app, 102);
+        await openHome(app);
+        await app.getByRole('button', { name: button }).tap();
+        await expect(app.getByText(NO_PERMISSION)).toBeVisible();
+        expect(routeOf(app)).toBe(HOME);
+      });
+    }
+
+    test('with the permission a shortcut opens the monitor with its type', async ({ app }) => {
+      await signedIn(app, 101);
+      await openHome(app);
+      await app.getByRole('button', { name: '电能' }).tap();
+      await expect.poll(() => routeOf(app)).toBe('/pages/real-time-monitor/index');
+      expect(new URL(app.url()).hash).toContain('type=1');
+    });
+
+    test('the access-device tile is refused without 50101, the other tiles only toast', async ({
+      app,
+    }) => {
+      await signedIn(app, 104);
+      await openHome(app);
+      await accessTile(app).tap();
+      await expect(app.getByText(NO_PERMISSION)).toBeVisible();
+      await app.getByRole('button', { name: /实时告警/ }).tap();
+      await expect(app.getByText('暂无告警信息')).toBeVisible();
+      expect(routeOf(app)).toBe(HOME);
+    });
+  });
+
+  test('a switch from the search bar relaunches the home tab for the new tenant', async ({
+    app,
+  }) => {
+    const session = await signedIn(app, 101, { others: [102] });
+    await openHome(app);
+    await expect.poll(() => gridTexts(app, 'bottom')).toEqual(['电站详情', '电站监测', '更多']);
+    await app.waitForLoadState('networkidle');
+    await standin.clearLog();
+    await app.getByRole('button', { name: '切换商户' }).tap();
+    await app.getByRole('button', { name: '商户102' }).tap();
+    await app.getByRole('button', { name: '确认' }).tap();
+    await expect
+      .poll(() => gridTexts(app, 'top'))
+      .toEqual(['实时监测', '逆变器曲线', '损耗分析', '电站概览', '更多']);
+    expect(routeOf(app)).toBe(HOME);
+    await app.waitForLoadState('networkidle');
+    const sent = (await sessionLog(session)).map((e) => `${e.method} ${e.path}`);
+    expect(sent[0]).toBe('PUT /aa/token/agent/102');
+    expect(sent.slice(1).sort()).toEqual([COUNTS, NOTICES]);
+  });
+
+  test('refreshes every 30 minutes only while shown', async ({ page }) => {
+    await standin.reset();
+    await standin.clock(NOW);
+    await page.clock.install({ time: new Date(NOW) });
+    const session = await signedIn(page, 101);
+    await openHome(page);
+    await expect(accessTile(page)).toContainText('/');
+    expect(await calls(page, session)).toEqual([COUNTS, NOTICES]);
+
+    await standin.clearLog();
+    await page.clock.fastForward(HALF_HOUR);
+    await expect.poll(() => calls(page, session)).toEqual([COUNTS, NOTICES]);
+
+    // Covered by the search page: no refresh however long it stays.
+    await page.getByPlaceholder('搜索').tap();
+    await expect.poll(() => routeOf(page)).toBe('/pages/index/search-data');
+    await standin.clearLog();
+    await page.clock.fastForward(HALF_HOUR * 2);
+    expect(await calls(page, session)).toEqual([]);
+
+    // Shown again: at once, then a fresh 30-minute cycle.
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await expect.poll(() => calls(page, session)).toEqual([COUNTS, NOTICES]);
+    await standin.clearLog();
+    await page.clock.fastForward(HALF_HOUR - 1000);
+    expect(await calls(page, session)).toEqual([]);
+    await page.clock.fastForward(1000);
+    await expect.poll(() => calls(page, session)).toEqual([COUNTS, NOTICES]);
+  });
+
+  test.describe('pull-down', () => {
+    async function pullDown(page: Page): Promise<void> {
+      const cdp = await page.context().newCDPSession(page);
+      const point = (y: number) => [{ x: 187, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(260) });
+      for (let y = 270; y <= 460; y += 10) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    }
+
+    test('sends both queries and closes the indicator before they answer', async ({ app }) => {
+      const session = await signedIn(app, 101);
+      await openHome(app);
+      const badge = await expectedCounts(session);
+      await expect(accessTile(app)).toContainText(badge);
+      await standin.clearLog();
+      await standin.faults([
+        {
+          match: { path: '/crud/rdb/iot/multi/query', userId: 1 },
+          times: 1,
+          delayMs: 3000,
+          rawBody: '{"code":"00000","result":{"data":{"total":"40","online":"31"}}}',
+        },
+        { match: { path: '/crud/rdb/iot/sys_noti/query', userId: 1 }, times: 1, delayMs: 3000 },
+      ]);
+      await pullDown(app);
+      // The indicator is gone while both answers are still on their way.
+      await expect(app.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 1500 });
+      await expect(accessTile(app)).toContainText(badge);
+      await expect(accessTile(app)).toContainText('9/40', { timeout: 6000 });
+      expect(await calls(app, session)).toEqual([COUNTS, NOTICES]);
+    });
+
+    test('a failed refresh keeps the figures and notices shown', async ({ app }) => {
+      const session = await signedIn(app, 101);
+      await openHome(app);
+      const badge = await expectedCounts(session);
+      await expect(accessTile(app)).toContainText(badge);
+      const notice = app.locator('.notice__text').first();
+      const shown = await notice.innerText();
+      await standin.faults([
+        {
+          match: { path: '/crud/rdb/iot/multi/query', userId: 1 },
+          times: 1,
+          code: 'A0500',
+          message: '模拟失败',
+        },
+        { match: { path: '/crud/rdb/iot/sys_noti/query', userId: 1 }, times: 1, status: 500 },
+      ]);
+      await pullDown(app);
+      await expect(app.getByText(/模拟失败|服务器异常/).first()).toBeVisible();
+      await expect(accessTile(app)).toContainText(badge);
+      await expect(notice).toHaveText(shown);
+    });
+  });
+
+  test('a notice holding HTML shows as text', async ({ app }) => {
+    const html = '<b>加粗</b><img src=x onerror="window.__hacked=1">';
+    await standin.rows('sys_noti', {
+      upsert: [{ id: 8090, msg: html, time: '2024-06-17 10:01:00', owner: 101 }],
+    });
+    await signedIn(app, 101);
+    await openHome(app);
+    await expect(app.getByText(html, { exact: true })).toBeVisible();
+    await expect(app.locator('.notice b, .notice img')).toHaveCount(0);
+    expect(await app.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBe(
+      undefined,
+    );
+  });
+});
