@@ -17,9 +17,13 @@ export function chromiumPath(): string {
 /** Builds dist-test when missing and serves it with the stand-in on `port`. */
 export async function serveApp(port: number): Promise<{ url: string; stop: () => void }> {
   if (!existsSync('dist-test/index.html')) {
-    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn'],
+      {
+        stdio: 'inherit',
+      },
+    );
   }
   const child: ChildProcess = spawn(
     'node',
