@@ -5,7 +5,6 @@ import {
   bottomTitleSize,
   deviceCounts,
   editorCellInTop,
-  loadOrder,
   noticeTexts,
   splitMenu,
 } from './home-data';
@@ -89,20 +88,5 @@ describe('menu grid split', () => {
     ['十个字的标题也能放下', 14],
   ])('a bottom title %s is drawn at %d rpx', (title, size) => {
     expect(bottomTitleSize(title)).toBeCloseTo(size);
-  });
-});
-
-describe('loadOrder', () => {
-  it('applies answers as they arrive unless a later load has already shown its own', () => {
-    const order = loadOrder();
-    const first = order.start();
-    const second = order.start();
-    expect(order.mayApply(first)).toBe(true);
-    expect(order.mayApply(second)).toBe(true);
-
-    const third = order.start();
-    const fourth = order.start();
-    expect(order.mayApply(fourth)).toBe(true);
-    expect(order.mayApply(third)).toBe(false);
   });
 });

@@ -121,20 +121,3 @@ export function bottomTitleSize(title: string): number {
   const length = [...title].length;
   return length > 5 ? (28 * 5) / length : 28;
 }
-
-/**
- * Tags loads so that an answer is applied only when no later load has
- * already shown its own: answers otherwise apply in arrival order.
- */
-export function loadOrder(): { start(): number; mayApply(ticket: number): boolean } {
-  let started = 0;
-  let applied = 0;
-  return {
-    start: () => ++started,
-    mayApply(ticket) {
-      if (ticket < applied) return false;
-      applied = ticket;
-      return true;
-    },
-  };
-}

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { loadOrder } from './load-order';
+
+describe('loadOrder', () => {
+  it('applies answers as they arrive unless a later load has already shown its own', () => {
+    const order = loadOrder();
+    const first = order.start();
+    const second = order.start();
+    expect(order.mayApply(first)).toBe(true);
+    expect(order.mayApply(second)).toBe(true);
+
+    const third = order.start();
+    const fourth = order.start();
+    expect(order.mayApply(fourth)).toBe(true);
+    expect(order.mayApply(third)).toBe(false);
+  });
+});
