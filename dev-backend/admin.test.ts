@@ -1,0 +1,353 @@
+// Test controls: who may reach them, fault rules, row changes, clock, reset
+// and the request log.
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Client } from './test-support.ts';
+
+const devices = '/crud/rdb/iot/device/query';
+const demand = '/crud/rdb/iot/demand/query';
+
+/** A sleep that waits until the test lets it go, recording each wait. */
+function manualSleep() {
+  const waits: { ms: number; release: () => void }[] = [];
+  const sleep = (ms: number) => new Promise<void>((release) => waits.push({ ms, release }));
+  return { waits, sleep };
+}
+
+async function until(test: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 1000 && !(await test()); i++) await new Promise((r) => setImmediate(r));
+}
+
+let client: Client;
+let token: string;
+const timers = manualSleep();
+
+beforeAll(async () => {
+  client = await Client.start({}, { sleep: timers.sleep });
+  token = await client.tenant(101);
+});
+afterAll(() => client.close());
+
+async function addRules(...rules: unknown[]): Promise<string[]> {
+  const res = await client.admin('POST', '/__standin/faults', { rules });
+  expect(res.status, res.body).toBe(200);
+  return res.json.ids;
+}
+
+describe('access', () => {
+  it.each([
+    ['without the secret header', {}, undefined],
+    ['with a wrong secret', { 'x-standin-admin': 'guess' }, undefined],
+    ['from another host', { 'x-standin-admin': 'SECRET' }, '10.1.2.3'],
+  ])('hides the controls %s', async (_name, headers, remoteAddress) => {
+    const withSecret = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [
+        k,
+        v === 'SECRET' ? client.settings.adminSecret : v,
+      ]),
+    );
+    const res = await client.call(
+      'POST',
+      '/__standin/reset',
+      {},
+      { headers: withSecret, ...(remoteAddress ? { remoteAddress } : {}) },
+    );
+    const unknown = await client.call('POST', '/__standin/nothing', {});
+    expect(res.status).toBe(404);
+    expect(res.body).toBe(unknown.body);
+  });
+
+  it('does not exist unless enabled', async () => {
+    const off = await Client.start({ STANDIN_ADMIN: '0' });
+    expect((await off.admin('POST', '/__standin/reset')).status).toBe(404);
+    await off.close();
+  });
+});
+
+describe('fault rules', () => {
+  it('answers with the rule’s failure code, message and msg, and no result', async () => {
+    await addRules({
+      match: { path: devices },
+      times: 1,
+      code: 'A0500',
+      message: '',
+      msg: '仅有msg',
+    });
+    const res = await client.post(devices, {}, token);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ code: 'A0500', message: '', msg: '仅有msg' });
+    expect((await client.post(devices, {}, token)).json.code).toBe('00000');
+  });
+
+  it.each([
+    ['status 500', { status: 500 }, 500, undefined],
+    ['status 401 keeps the session', { status: 401 }, 401, undefined],
+    ['a raw malformed body', { rawBody: 'not json' }, 200, 'not json'],
+    ['a raw body with the number 0 as code', { rawBody: '{"code":0}' }, 200, '{"code":0}'],
+    [
+      'a raw body with another status',
+      { rawBody: '', status: 502, contentType: 'text/plain' },
+      502,
+      '',
+    ],
+  ])('sends %s with CORS', async (_name, action, status, body) => {
+    await addRules({ match: { method: 'POST', pathPrefix: '/crud/' }, times: 1, ...action });
+    const res = await client.call(
+      'POST',
+      devices,
+      {},
+      { token, headers: { origin: 'http://127.0.0.1:8004' } },
+    );
+    expect(res.status).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8004');
+    if (body !== undefined) expect(res.body).toBe(body);
+    expect((await client.post(devices, {}, token)).status).toBe(200);
+  });
+
+  it('lets `skip` matches through and acts `times` times', async () => {
+    await addRules({
+      match: { pathRegex: '^/crud/rdb/iot/(device|line)/query$' },
+      skip: 1,
+      times: 2,
+      code: 'A0500',
+    });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await client.post(devices, {}, token)).json.code);
+    expect(codes).toEqual(['00000', 'A0500', 'A0500', '00000']);
+  });
+
+  it('matches a partial body loosely, and the user', async () => {
+    await addRules(
+      {
+        match: { path: demand, bodyIncludes: { query: { mode: 'ym', dt: 202406 } } },
+        code: 'A0500',
+        message: '模拟失败',
+      },
+      { match: { userId: 2 }, code: 'A0501' },
+    );
+    const ym = await client.post(demand, { query: { mode: 'ym', dt: '202406' } }, token);
+    const y = await client.post(demand, { query: { mode: 'y', dt: '2024' } }, token);
+    expect([ym.json.code, ym.json.message, y.json.code]).toEqual(['A0500', '模拟失败', '00000']);
+    const other = await client.signIn('15900000002');
+    expect((await client.post(devices, {}, other)).json.code).toBe('A0501');
+    await client.admin('DELETE', '/__standin/faults');
+  });
+
+  it('waits the delay first, then answers normally', async () => {
+    await addRules({ match: { path: devices }, times: 1, delayMs: 3000 });
+    const pending = client.post(devices, { row: 1 }, token);
+    await until(() => timers.waits.length > 0);
+    expect(timers.waits.map((w) => w.ms)).toEqual([3000]);
+    timers.waits.shift()?.release();
+    expect((await pending).json.code).toBe('00000');
+  });
+
+  it('logs overlapping requests so a test can tell they overlapped', async () => {
+    await client.admin('DELETE', '/__standin/log');
+    await addRules({ match: { path: devices, bodyIncludes: { row: 2 } }, times: 1, delayMs: 3000 });
+    const slow = client.post(devices, { row: 2 }, token);
+    await until(() => timers.waits.length > 0);
+    await client.post(devices, { row: 3 }, token);
+    timers.waits.shift()?.release();
+    await slow;
+    const { entries } = (await client.admin('GET', '/__standin/log')).json;
+    const [a, b] = entries;
+    expect(a.body.row).toBe(2);
+    expect(a.rule).toMatch(/^f\d+$/);
+    expect(a.seq < b.seq && b.seq < a.doneSeq).toBe(true);
+    const since = (await client.admin('GET', `/__standin/log?since=${a.seq}`)).json.entries;
+    expect(since.map((e: { seq: number }) => e.seq)).toEqual([b.seq]);
+  });
+
+  it('applies the global latency to every request', async () => {
+    const sleeps: number[] = [];
+    const slow = await Client.start(
+      { STANDIN_LATENCY_MS: '200', STANDIN_JITTER_MS: '100' },
+      { sleep: async (ms) => void sleeps.push(ms), random: () => 0.5 },
+    );
+    await slow.post(devices, {});
+    expect(sleeps).toEqual([250]);
+    await slow.close();
+  });
+
+  it('keeps the tenant when a forced code answers the switch', async () => {
+    const t = await client.tenant(101);
+    await addRules({ match: { pathPrefix: '/aa/token/agent/' }, times: 1, code: 'A0301' });
+    expect(
+      (await client.call('PUT', '/aa/token/agent/102', undefined, { token: t })).json.code,
+    ).toBe('A0301');
+    const rows = await client.post(devices, { fields: 'owner' }, t);
+    expect(rows.json.result.data.every((d: { owner: number }) => d.owner === 101)).toBe(true);
+  });
+
+  it('lists rules with the matches left, and removes one or all', async () => {
+    const [id] = await addRules(
+      { match: { path: '/x' }, times: 3, code: 'A0500' },
+      { match: { path: '/y' }, code: 'A0500' },
+    );
+    const listed = (await client.admin('GET', '/__standin/faults')).json.rules;
+    expect(listed.find((r: { id: string }) => r.id === id)).toMatchObject({
+      matchesLeft: 3,
+      code: 'A0500',
+    });
+    expect((await client.admin('DELETE', `/__standin/faults/${id}`)).status).toBe(200);
+    expect((await client.admin('DELETE', `/__standin/faults/${id}`)).status).toBe(404);
+    await client.admin('DELETE', '/__standin/faults');
+    expect((await client.admin('GET', '/__standin/faults')).json.rules).toEqual([]);
+  });
+
+  it('refuses a bad rule list as a whole', async () => {
+    const res = await client.admin('POST', '/__standin/faults', {
+      rules: [{ code: 'A0500' }, { drop: 'explode' }],
+    });
+    expect(res.status).toBe(400);
+    expect((await client.admin('GET', '/__standin/faults')).json.rules).toEqual([]);
+  });
+});
+
+describe('dropped and hanging connections', () => {
+  let live: Client;
+  let port: number;
+  beforeAll(async () => {
+    live = await Client.start();
+    await live.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (live.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => live.close());
+
+  const send = (path: string): Promise<{ status: number; statusText: string; body: string }> =>
+    new Promise((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', body }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+
+  it('sends an empty status text when asked to', async () => {
+    await live.admin('POST', '/__standin/faults', {
+      rules: [{ match: { path: devices }, times: 1, status: 502, statusText: '' }],
+    });
+    const res = await send(devices);
+    expect(res).toMatchObject({ status: 502, statusText: '' });
+    expect(JSON.parse(res.body)).toHaveProperty('code');
+  });
+
+  it('destroys the socket for drop "reset"', async () => {
+    await live.admin('POST', '/__standin/faults', {
+      rules: [{ match: { path: devices }, times: 1, drop: 'reset' }],
+    });
+    await expect(send(devices)).rejects.toThrow();
+  });
+
+  it('never answers for drop "hang" until the server closes', async () => {
+    await live.admin('POST', '/__standin/faults', {
+      rules: [{ match: { path: devices }, times: 1, drop: 'hang' }],
+    });
+    await live.admin('DELETE', '/__standin/log');
+    let settled = false;
+    const pending = send(devices).finally(() => (settled = true));
+    await until(async () => (await live.admin('GET', '/__standin/log')).json.entries.length > 0);
+    const [entry] = (await live.admin('GET', '/__standin/log')).json.entries;
+    expect(entry).toMatchObject({ path: devices, rule: expect.any(String), doneSeq: null });
+    expect(settled).toBe(false);
+    await live.app.close();
+    await expect(pending).rejects.toThrow();
+  });
+});
+
+describe('rows, clock and reset', () => {
+  const count = async (t: string, query?: unknown) =>
+    (
+      await client.post(
+        '/crud/rdb/iot/multi/query',
+        { tables: [{ table: 'device', alias: 'n', action: 'count', query }] },
+        t,
+      )
+    ).json.result.data.n;
+
+  it('changes rows at run time, keeps them across a clock change and drops them on reset', async () => {
+    const online = await count(token, { online: true });
+    const total = await count(token);
+    const patch = await client.admin('PATCH', '/__standin/rows/device', {
+      upsert: [{ id: 3001, online: false }],
+      delete: [3002],
+    });
+    expect(patch.status, patch.body).toBe(200);
+    expect(await count(token, { online: true })).toBe(online - 2);
+    expect(await count(token)).toBe(total - 1);
+    await client.admin('PUT', '/__standin/clock', { now: '2024-06-17T12:00:00+08:00' });
+    expect(await count(token)).toBe(total - 1);
+    await client.admin('POST', '/__standin/reset');
+    token = await client.tenant(101);
+    expect(await count(token)).toBe(total);
+  });
+
+  it.each([
+    ['an unknown field', '/__standin/rows/device', { upsert: [{ id: 1, colour: 'red' }] }, 400],
+    ['a row without id', '/__standin/rows/device', { upsert: [{ name: 'x' }] }, 400],
+    ['a new tenant row without owner', '/__standin/rows/device', { upsert: [{ id: 1 }] }, 400],
+    ['a nested value', '/__standin/rows/device', { upsert: [{ id: 3001, name: { x: 1 } }] }, 400],
+    ['an unknown table', '/__standin/rows/users', { upsert: [] }, 404],
+  ])('refuses a row change with %s', async (_name, url, body, status) => {
+    expect((await client.admin('PATCH', url, body)).status).toBe(status);
+  });
+
+  it('rebuilds generated rows for a new instant (leap February) and releases the clock', async () => {
+    await client.admin('PUT', '/__standin/clock', { now: '2024-03-05T12:00:00+08:00' });
+    token = await client.tenant(101);
+    const res = await client.post(
+      '/crud/rdb/iot/line_usage/query',
+      {
+        query: { line: 2006, prop: 'pae', mode: 'ymd', dt: { gte: 20240201, lte: 20240231 } },
+        fields: 'dt',
+      },
+      token,
+    );
+    expect(res.json.result.total).toBe(29);
+    const latest = await client.post(
+      '/crud/rdb/iot/line_usage/query',
+      { query: { line: 2005, mode: 'ymdh' }, row: 1 },
+      token,
+    );
+    expect(latest.json.result.data[0].dt).toBe('2024030512');
+    const released = await client.admin('PUT', '/__standin/clock', { now: null });
+    expect(released.json.fixed).toBe(false);
+    expect(
+      (await client.admin('PUT', '/__standin/clock', { now: '2024-06-17 10:02' })).status,
+    ).toBe(400);
+    await client.admin('PUT', '/__standin/clock', { now: '2024-06-17T10:02:00+08:00' });
+    token = await client.tenant(101);
+  });
+
+  it.each([
+    ['no-first-meter', { type: { like: 'AMMETER' } }, 0],
+    ['device-mix', { type: { 'not like': 'AMMETER_HARM' } }, 6],
+  ])('lays the overlay %s over the fixtures on reset', async (overlay, query, expected) => {
+    expect((await client.admin('POST', '/__standin/reset', { overlay })).status).toBe(200);
+    token = await client.tenant(101);
+    expect(await count(token, query)).toBe(expected);
+    await client.admin('POST', '/__standin/reset');
+    token = await client.tenant(101);
+  });
+
+  it('refuses an unknown overlay', async () => {
+    expect(
+      (await client.admin('POST', '/__standin/reset', { overlay: '../../dev-settings' })).status,
+    ).toBe(400);
+  });
+});

@@ -1,0 +1,83 @@
+// Named overlays for rarer cases, laid over the base data on reset. Only
+// these names exist; an overlay name never becomes a path.
+import { keyYm, type CalendarDay } from '../time.ts';
+import type { Row, TableName } from './schema.ts';
+
+export interface OverlayContext {
+  today: CalendarDay;
+  formatTime(instant: number): string;
+  now: number;
+}
+
+type Tables = Record<TableName, Row[]>;
+
+const overlays: Record<string, (tables: Tables, ctx: OverlayContext) => void> = {
+  // A device whose id equals a space id, hung below that space: the picker's loop guard.
+  'id-collision': (tables) => {
+    tables.device.push({
+      id: 1003,
+      name: '编号冲突电表',
+      owner: 101,
+      parent: 0,
+      type: 'AMMETER',
+      product: 1,
+      uuid: 'u-101-1003',
+      station: 1005,
+      online: true,
+    });
+  },
+  // 4 inverters, 2 gateways, every other device a harmonic meter.
+  'device-mix': (tables) => {
+    const inverters = tables.device
+      .filter((d) => d.owner === 101 && d.type === 'DCAC')
+      .sort((a, b) => Number(a.id) - Number(b.id))
+      .slice(0, 4)
+      .map((d) => d.id);
+    tables.device = tables.device.flatMap((d) => {
+      if (d.owner !== 101) return [d];
+      if (d.type === 'DCAC') return inverters.includes(d.id) ? [d] : [];
+      if (d.type === 'AMMETER') return [{ ...d, type: 'AMMETER_HARM' }];
+      return [d];
+    });
+  },
+  'demand-1-300': (tables, ctx) => {
+    const month = keyYm(ctx.today.y, ctx.today.mo);
+    tables.demand = tables.demand.map((row) =>
+      row.owner === 101 && row.mode === 'ym' && row.dt === month
+        ? { ...row, max_pap: 1, max_kva: 300 }
+        : row,
+    );
+  },
+  'many-notices-long': (tables, ctx) => {
+    tables.sys_noti = tables.sys_noti.filter((row) => row.owner !== 101);
+    for (let i = 0; i < 12; i++) {
+      const long = i % 3 === 0;
+      tables.sys_noti.push({
+        id: 8201 + i,
+        msg: long
+          ? `第${i + 1}条通知：园区配电系统例行巡检将于本周末进行，届时部分回路可能短时停电，请各商户提前做好用电安排并关注后续通知`
+          : `第${i + 1}条通知：设备运行正常`,
+        time: ctx.formatTime(ctx.now - (12 - i) * 3600000),
+        owner: 101,
+      });
+    }
+  },
+  // `like` is a substring match, so harmonic meters go too.
+  'no-first-meter': (tables) => {
+    tables.device = tables.device.filter(
+      (d) => !(d.owner === 101 && String(d.type).includes('AMMETER')),
+    );
+  },
+};
+
+export const overlayNames: readonly string[] = Object.keys(overlays);
+
+export function isOverlayName(name: string): boolean {
+  return Object.hasOwn(overlays, name);
+}
+
+export function applyOverlay(name: string, tables: Tables, ctx: OverlayContext): void {
+  const overlay = Object.hasOwn(overlays, name) ? overlays[name] : undefined;
+  if (!overlay) throw new Error(`unknown overlay "${name}"`);
+  overlay(tables, ctx);
+}

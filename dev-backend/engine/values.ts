@@ -1,0 +1,99 @@
+// Value rules of the query protocol: loose equality, numeric texts and the
+// ordering used by `gte`/`lte` and `sort`. JavaScript's `==` is not used:
+// it would make "" equal 0.
+
+const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** The number a value stands for when it is a number or a numeric text. */
+export function numericValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) return Number(value);
+  return null;
+}
+
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+export function looseEq(a: unknown, b: unknown): boolean {
+  if (isAbsent(a) || isAbsent(b)) return isAbsent(a) && isAbsent(b);
+  const na = numericValue(a);
+  const nb = numericValue(b);
+  if (na !== null && nb !== null) return na === nb;
+  if (typeof a === 'boolean' || typeof b === 'boolean') {
+    if (typeof a === 'boolean' && typeof b === 'boolean') return a === b;
+    const bool = typeof a === 'boolean' ? a : (b as boolean);
+    const other = typeof a === 'boolean' ? b : a;
+    return typeof other === 'number' && other === (bool ? 1 : 0);
+  }
+  if (typeof a === 'object' || typeof b === 'object') return false;
+  return String(a) === String(b);
+}
+
+/** Text form of a scalar for `like` and `find_in_set`; null for nothing or objects. */
+export function textForm(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** Numerically when both are numeric, else as texts (both must be present). */
+export function compareValues(a: unknown, b: unknown): number {
+  const na = numericValue(a);
+  const nb = numericValue(b);
+  if (na !== null && nb !== null) return na < nb ? -1 : na > nb ? 1 : 0;
+  const ta = textForm(a) ?? '';
+  const tb = textForm(b) ?? '';
+  return ta < tb ? -1 : ta > tb ? 1 : 0;
+}
+
+/**
+ * An index of rows by one field under loose equality: a lookup returns the
+ * positions of every row whose field loosely equals the value, in row order.
+ */
+export class LooseIndex {
+  private readonly keys = new Map<string, number[]>();
+  private readonly values: unknown[];
+
+  constructor(rows: readonly Readonly<Record<string, unknown>>[], field: string) {
+    this.values = rows.map((row) => (Object.hasOwn(row, field) ? row[field] : null));
+    this.values.forEach((value, index) => {
+      for (const key of LooseIndex.ownKeys(value)) {
+        const list = this.keys.get(key);
+        if (list) list.push(index);
+        else this.keys.set(key, [index]);
+      }
+    });
+  }
+
+  private static ownKeys(value: unknown): string[] {
+    if (isAbsent(value)) return [];
+    const n = numericValue(value);
+    if (n !== null) return [`n:${n}`];
+    if (typeof value === 'boolean') return [`b:${value}`];
+    const text = textForm(value);
+    return text === null ? [] : [`s:${text}`];
+  }
+
+  /** Index keys a looked-up value can meet (see looseEq). */
+  private static probeKeys(value: unknown): string[] {
+    if (isAbsent(value)) return [];
+    const n = numericValue(value);
+    if (n !== null) {
+      const keys = [`n:${n}`];
+      if (typeof value === 'number' && (n === 1 || n === 0)) keys.push(`b:${n === 1}`);
+      return keys;
+    }
+    if (typeof value === 'boolean') return [`b:${value}`, `n:${value ? 1 : 0}`];
+    const text = textForm(value);
+    return text === null ? [] : [`s:${text}`];
+  }
+
+  lookup(value: unknown): number[] {
+    const probes = LooseIndex.probeKeys(value);
+    const found = probes.flatMap((key) => this.keys.get(key) ?? []);
+    // A probe can over-match (the text "1" under "n:1" for `true`): check each hit.
+    const hits = probes.length > 1 ? found.filter((i) => looseEq(this.values[i], value)) : found;
+    return probes.length > 1 ? [...new Set(hits)].sort((a, b) => a - b) : hits;
+  }
+}

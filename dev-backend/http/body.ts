@@ -1,0 +1,46 @@
+// JSON bodies of every content type. An empty body, `null` and `{}` all
+// mean "no body": the tenant switch and sign-out send none with a JSON type.
+import type { FastifyInstance } from 'fastify';
+import { isRecord } from '../engine/context.ts';
+import { HttpError } from './envelope.ts';
+
+export const BODY_LIMIT = 2 * 1024 * 1024;
+
+class BodyError extends Error {
+  readonly statusCode = 400;
+}
+
+function reviver(key: string, value: unknown): unknown {
+  // Keys that could reach an object's prototype are never legitimate here.
+  if (key === '__proto__' || key === 'constructor' || key === 'prototype') {
+    throw new BodyError(`key "${key}" is not allowed`);
+  }
+  return value;
+}
+
+export function installBodyParser(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(text, reviver));
+      } catch (err) {
+        done(err instanceof BodyError ? err : new BodyError('body is not JSON'), undefined);
+      }
+    },
+  );
+}
+
+/** The body as an object; no body gives {}, any other JSON value is a 400. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (!isRecord(body)) throw new HttpError(400);
+  return body;
+}
