@@ -9,12 +9,14 @@ test.describe('start-up', () => {
     // Record when the splash leaves, relative to the login page appearing.
     await app.addInitScript(() => {
       const seen: string[] = [];
+      let splashSeen = false;
       (window as unknown as { __seen: string[] }).__seen = seen;
       new MutationObserver(() => {
         const login = document.querySelector('[data-page="/pages/login/index"]');
         const splash = document.getElementById('zorv-splash');
+        if (splash) splashSeen = true;
         if (login && !seen.includes('login')) seen.push('login');
-        if (!splash && !seen.includes('splash-gone')) seen.push('splash-gone');
+        if (splashSeen && !splash && !seen.includes('splash-gone')) seen.push('splash-gone');
         if (document.querySelector('[data-page="/pages/index/index"]')) seen.push('home');
       }).observe(document, { childList: true, subtree: true });
     });

@@ -88,15 +88,16 @@ export const standin = {
   clearLog: () => control('DELETE', 'log'),
   async log(since = 0): Promise<LogEntry[]> {
     const answer = (await control('GET', `log?since=${since}`)) as
-      | LogEntry[]
-      | { entries: LogEntry[] };
+      LogEntry[] | { entries: LogEntry[] };
     return Array.isArray(answer) ? answer : answer.entries;
   },
 };
 
 /** Only the app's API requests, in order, as "METHOD path". */
 export async function apiCalls(since = 0): Promise<string[]> {
-  return (await standin.log(since)).map((e) => `${e.method} ${e.path}`);
+  return (await standin.log(since))
+    .filter((e) => e.path.startsWith('/aa/') || e.path.startsWith('/crud/'))
+    .map((e) => `${e.method} ${e.path}`);
 }
 
 /** Signs in through the API (not the UI) and returns the sign-in result. */
