@@ -7,6 +7,7 @@ import { MemoryHistory } from './history';
 import { Navigator, type PageDefinition } from './navigator';
 import { MemoryStorage } from './storage';
 import { ManualClock } from './timers';
+import type { ImageCompressor } from './image';
 import type {
   ConfirmOptions,
   Feedback,
@@ -75,6 +76,26 @@ export class FakeHttp implements HttpClient {
   }
 }
 
+/** Compression by a rule the test sets: `sizes` holds each path's bytes. */
+export class FakeImageCompressor implements ImageCompressor {
+  readonly sizes = new Map<string, number>();
+  readonly calls: { path: string; quality: number }[] = [];
+  /** What a pass does to a file's size. */
+  shrink: (bytes: number, quality: number) => number = (bytes) => Math.floor(bytes / 2);
+
+  compress(path: string, quality: number): Promise<string> {
+    this.calls.push({ path, quality });
+    const out = `${path}#q${quality}`;
+    this.sizes.set(out, this.shrink(this.sizes.get(path) ?? 0, quality));
+    return Promise.resolve(out);
+  }
+  fileSize(path: string): Promise<number> {
+    const size = this.sizes.get(path);
+    if (size === undefined) return Promise.reject({ errMsg: `getFileInfo:fail ${path}` });
+    return Promise.resolve(size);
+  }
+}
+
 export class FakeFeedback implements Feedback {
   readonly toasts: string[] = [];
   readonly dialogs: ConfirmOptions[] = [];
@@ -121,6 +142,7 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   http: FakeHttp;
   feedback: FakeFeedback;
+  image: FakeImageCompressor;
   timers: ManualClock;
   metrics: WindowMetrics;
   splashClosed: boolean;
@@ -141,6 +163,7 @@ export function createFakePlatform(
     storage: new MemoryStorage(),
     http: new FakeHttp(),
     feedback: new FakeFeedback(),
+    image: new FakeImageCompressor(),
     timers: new ManualClock(),
     metrics: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20 },
     windowMetrics: () => ({ ...platform.metrics }),

@@ -3,6 +3,7 @@ import { appInfo } from '@/config/app';
 import { vantFeedback } from './feedback';
 import { BrowserHistory } from './history';
 import { browserHttp } from './http';
+import { browserImageCompressor } from './image';
 import { Navigator, type PageDefinition } from './navigator';
 import { browserStorage } from './storage';
 import { browserTimers } from './timers';
@@ -38,6 +39,7 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
     timers: browserTimers(),
     app: visibilityLifecycle(),
     windowMetrics: () => browserWindowMetrics(),
+    image: browserImageCompressor(),
     splash: { close: () => closeSplash() },
     appInfo: { versionName: appInfo.versionName },
     log: (...args) => {

@@ -1,6 +1,9 @@
 // The contract between the app and what a phone shell would give it.
 // Pages, widgets and the session layer see only these types; the browser
 // implementation and the test fake both satisfy them.
+import type { ImageCompressor } from './image';
+
+export type { ImageCompressor };
 
 /** A page's parsed query: every value decoded once, as text. */
 export type PageQuery = Record<string, string>;
@@ -113,6 +116,8 @@ export interface Platform {
   timers: Timers;
   app: AppLifecycle;
   windowMetrics(): WindowMetrics;
+  /** Compression by quality, and file sizes. */
+  image: ImageCompressor;
   splash: { close(): void };
   appInfo: { versionName: string };
   /** Development console lines only. */

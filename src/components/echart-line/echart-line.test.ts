@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { CHART_ENGINE_KEY } from '@/platform/chart/engine';
-import { createFakeEngine, withLayout, type FakeEngine } from '@/platform/chart/fake-engine';
-import type { ChartData, ChartOpts } from '@/platform/chart/types';
+import { fakeChartsEachTest } from '@/platform/chart/fake-engine';
+import type { ChartData, ChartKind, ChartOpts } from '@/platform/chart/types';
 import EchartLine from './echart-line.vue';
 
 interface Wrapper {
@@ -12,16 +12,10 @@ interface Wrapper {
   tooltipFormat: string;
 }
 
-let engine: FakeEngine;
-let undoLayout: () => void;
-beforeEach(() => {
-  engine = createFakeEngine();
-  undoLayout = withLayout();
-});
-afterEach(() => undoLayout());
+const charts = fakeChartsEachTest();
 
 /** A host with two wrappers, reached by reference as the PV pages do. */
-async function mountHost(type = 'line') {
+async function mountHost(type: ChartKind = 'line') {
   const powerChartRef = ref<Wrapper | null>(null);
   const powerGenerationChartRef = ref<Wrapper | null>(null);
   const Host = defineComponent({
@@ -30,13 +24,13 @@ async function mountHost(type = 'line') {
       h(EchartLine, { ref: powerGenerationChartRef, type }),
     ],
   });
-  mount(Host, { global: { provide: { [CHART_ENGINE_KEY as symbol]: engine } } });
+  mount(Host, { global: { provide: { [CHART_ENGINE_KEY as symbol]: charts.engine } } });
   await flushPromises();
   return {
     upper: powerChartRef.value!,
     lower: powerGenerationChartRef.value!,
-    upperChart: () => engine.charts[0]!,
-    lowerChart: () => engine.charts[1]!,
+    upperChart: () => charts.engine.charts[0]!,
+    lowerChart: () => charts.engine.charts[1]!,
   };
 }
 

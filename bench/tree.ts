@@ -1,0 +1,97 @@
+// Tree helpers at 10,000 and 100,000 nodes (a space tree ten wide per level):
+// the time of each, and how much it grows from the smaller to the larger
+// tree. Budget: every helper grows less than 15 times.
+import { tsImport } from 'tsx/esm/api';
+
+type Row = Record<string, unknown>;
+type Test = (node: Row) => boolean;
+// The helpers' shapes as used here (the sources belong to the app's own typecheck).
+interface Lib {
+  listToTree(list: readonly Row[]): Row[];
+  walkTree(tree: readonly unknown[], visit: (node: Row) => void): void;
+  treeToList(tree: readonly Row[]): Row[];
+  treeSearch(tree: readonly Row[], test: Test): Row[];
+  treeFind(tree: readonly Row[], test: Test): Row | undefined;
+}
+interface Utils {
+  markTreeLevels(tree: Row[]): Row[];
+  findWithAncestors(
+    nodes: unknown,
+    id: unknown,
+    idField: string,
+    parentField: string,
+  ): Row[] | null;
+  orderFromRoot(list: unknown, idField: string, parentField: string): Row[];
+  uniqueByKey(list: readonly Row[], key: string): Row[];
+}
+
+// The sources import through the app's "@/" alias.
+const load = <T>(path: string) =>
+  tsImport(path, { parentURL: import.meta.url, tsconfig: './tsconfig.app.json' }) as Promise<T>;
+const lib = await load<Lib>('../src/platform/util-lib.ts');
+const utils = await load<Utils>('../src/utils/utils.ts');
+
+function rows(n: number): Row[] {
+  return Array.from({ length: n }, (_, k) => {
+    const id = k + 1;
+    return {
+      id,
+      parent: id <= 10 ? null : Math.floor(id / 10),
+      name: `${id}号配电室`,
+      type: 'ST_ROOM',
+    };
+  });
+}
+
+// A picker meets its tree once, after an answer: every run starts with the
+// processor caches holding other data, so 10,000 nodes are not cache-hot
+// while 100,000 are not.
+const evict = new Uint8Array(64 * 1024 * 1024);
+function coldCaches(): void {
+  for (let i = 0; i < evict.length; i += 64) evict[i]! += 1;
+}
+
+/** The best ms of one run, over at least 7 runs and 1 s: the machine is shared, and noise only adds. */
+function time(fn: () => unknown): number {
+  const runs: number[] = [];
+  const until = performance.now() + 1000;
+  while (runs.length < 7 || performance.now() < until) {
+    coldCaches();
+    const t0 = performance.now();
+    fn();
+    runs.push(performance.now() - t0);
+  }
+  return Math.min(...runs);
+}
+
+function measure(n: number): Record<string, number> {
+  const flat = rows(n);
+  const tree = lib.listToTree(flat);
+  const nodes: Row[] = [];
+  lib.walkTree(tree, (node) => void nodes.push(node));
+  const deepest = n;
+  const doubled = [...flat, ...flat];
+  return {
+    listToTree: time(() => lib.listToTree(flat)),
+    markTreeLevels: time(() => utils.markTreeLevels(tree)),
+    treeToList: time(() => lib.treeToList(tree)),
+    treeSearch: time(() => lib.treeSearch(tree, (r) => String(r.name).includes('77'))),
+    treeFind: time(() => lib.treeFind(tree, (r) => r.id === deepest)),
+    findWithAncestorsFlat: time(() => utils.findWithAncestors(flat, deepest, 'id', 'parent')),
+    findWithAncestorsTree: time(() => utils.findWithAncestors(tree, deepest, 'id', 'parent')),
+    orderFromRoot: time(() => utils.orderFromRoot(nodes, 'id', 'parent')),
+    uniqueByKey: time(() => utils.uniqueByKey(doubled, 'id')),
+  };
+}
+
+measure(10_000); // warm-up
+const small = measure(10_000);
+const large = measure(100_000);
+const parts = Object.keys(small).map((name) => {
+  const ratio = large[name]! / small[name]!;
+  return { name, ratio, text: `${name} ${small[name]!.toFixed(2)}→${large[name]!.toFixed(1)} ms` };
+});
+const worst = parts.reduce((a, b) => (b.ratio > a.ratio ? b : a));
+console.log(
+  `tree: growth 10k→100k at most ${worst.ratio.toFixed(1)}× (${worst.name}; budget 15×); ${parts.map((p) => p.text).join(', ')}`,
+);
