@@ -31,6 +31,22 @@ test.describe('start-up', () => {
     expect(await apiCalls()).toEqual([]);
   });
 
+  test('a first start whose login page cannot load keeps the splash and says why over it', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/login-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('./');
+    const toast = page.getByText('页面加载失败，请检查网络后重新打开');
+    await expect(toast).toBeVisible();
+    await expect(page.locator('#zorv-splash')).toHaveCount(1);
+    // Visible is not enough: the toast has to lie over the splash.
+    const onTop = await toast.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(onTop).toBe(true);
+  });
+
   test('a stored token opens the home tab without a request from the launch', async ({ app }) => {
     const { token } = await apiSignIn(DEMO.ordinary.telephone);
     await app.addInitScript(
