@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
-import { createFakePlatform } from './fake';
+import { createFakePlatform, fakePageDefinitions } from './fake';
 import { onHide, onLoad, onReady, onShow, onUnload } from './page';
 import { PLATFORM_KEY } from './inject';
 import type { PageQuery } from './types';
@@ -35,17 +35,19 @@ const C = '/pages/my/about-us';
 const HOME = '/pages/index/index';
 const MY = '/pages/my/index';
 
-async function setup() {
+/** `unloadable`: a page whose component cannot be fetched (offline). */
+async function setup(unloadable?: string) {
   events.length = 0;
-  const platform = createFakePlatform({
-    pages: {
-      [A]: recordingPage('A'),
-      [B]: recordingPage('B'),
-      [C]: recordingPage('C'),
-      [HOME]: recordingPage('home'),
-      [MY]: recordingPage('my'),
-    },
-  });
+  const definitions = fakePageDefinitions({
+    [A]: recordingPage('A'),
+    [B]: recordingPage('B'),
+    [C]: recordingPage('C'),
+    [HOME]: recordingPage('home'),
+    [MY]: recordingPage('my'),
+  }).map((def) =>
+    def.path === unloadable ? { ...def, load: () => Promise.reject(new Error('offline')) } : def,
+  );
+  const platform = createFakePlatform({ definitions });
   const wrapper = mount(PageHost, {
     props: { navigator: platform.navigator },
     global: { provide: { [PLATFORM_KEY as symbol]: platform } },
@@ -206,6 +208,20 @@ describe('page navigator', () => {
     expect(platform.history.left).toBe(false);
     platform.history.pressBack();
     expect(platform.history.left).toBe(true);
+    expect(routes()).toEqual([HOME]);
+  });
+
+  it('stays on the shown tab when the other one cannot load, naming the operation', async () => {
+    const { nav, wrapper, routes, settle } = await setup(MY);
+    await nav.reLaunch(HOME);
+    await expect(nav.switchTab(MY)).rejects.toEqual({
+      errMsg: expect.stringMatching(
+        /^switchTab:fail page "\/pages\/my\/index" could not be loaded/,
+      ),
+    });
+    const myTab = wrapper.findAll('[role="tab"]').find((tab) => tab.text() === '我的')!;
+    await myTab.trigger('click');
+    await settle();
     expect(routes()).toEqual([HOME]);
   });
 

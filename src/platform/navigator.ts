@@ -125,6 +125,10 @@ export class Navigator implements PageNavigator {
       const def = this.defs.get(path);
       if (!def) throw failure('switchTab', `page "${path}" is not found`);
       if (!def.isTab) throw failure('switchTab', `can not switch to no-tabBar page "${path}"`);
+      // A tab met for the first time is created before anything closes, so a
+      // page that cannot load leaves the stack as it was.
+      const known = [...this.stack, ...this.keptTabs].some((e) => e.route === path);
+      const created = known ? undefined : await this.create('switchTab', path, true);
       // Leaving: pages above the tabs are closed, the shown tab is kept.
       while (this.top && !this.top.isTab) this.stack.pop()!.context.unload();
       const current = this.stack.pop();
@@ -139,7 +143,7 @@ export class Navigator implements PageNavigator {
       } else if (keptAt >= 0) {
         entry = this.keptTabs.splice(keptAt, 1)[0]!;
       } else {
-        entry = await this.create('switchTab', path, true);
+        entry = created!;
       }
       this.stack.push(entry);
       await this.opened();
@@ -170,18 +174,18 @@ export class Navigator implements PageNavigator {
     if (!def) throw failure(kind, `page "${parsed.path}" is not found`);
     if (def.isTab && !allowTab)
       throw failure(kind, `can not ${kind} a tabbar page "${parsed.path}"`);
-    const component = await this.component(def);
+    const component = await this.component(kind, def);
     return new StackEntry(this.nextKey++, def, component, fullPathOf(parsed), parsed.query);
   }
 
-  private async component(def: PageDefinition): Promise<Component> {
+  private async component(kind: Kind, def: PageDefinition): Promise<Component> {
     const known = this.loaded.get(def.path);
     if (known) return known;
     let mod: Component | { default: Component };
     try {
       mod = await def.load();
     } catch (error) {
-      throw failure('navigateTo', `page "${def.path}" could not be loaded: ${String(error)}`);
+      throw failure(kind, `page "${def.path}" could not be loaded: ${String(error)}`);
     }
     const component = markRaw(
       typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod,
