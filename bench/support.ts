@@ -6,6 +6,10 @@ export { chromiumPath } from '../build/chromium.ts';
 
 /** Builds dist-test when missing and serves it with the stand-in on `port`. */
 export async function serveApp(port: number): Promise<{ url: string; stop: () => void }> {
+  const url = `http://127.0.0.1:${port}/`;
+  // Someone else's server there (an e2e run on 8004) would be measured, and
+  // its own flows would see our requests.
+  if (await answers(url)) throw new Error(`port ${port} is already in use`);
   if (!existsSync('dist-test/index.html')) {
     execFileSync(
       'npx',
@@ -20,16 +24,18 @@ export async function serveApp(port: number): Promise<{ url: string; stop: () =>
     ['scripts/start.mjs', '--env', 'test', '--port', String(port), '--no-build'],
     { stdio: 'ignore' },
   );
-  const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return { url, stop: () => child.kill() };
-    } catch {
-      // not up yet
-    }
+    if (await answers(url)) return { url, stop: () => child.kill() };
     await new Promise((r) => setTimeout(r, 100));
   }
   child.kill();
   throw new Error(`the app did not come up on ${url}`);
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
 }
