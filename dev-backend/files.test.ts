@@ -1,14 +1,13 @@
 // Uploads, stored and demo pictures, and the static file host folder.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from './data/pictures.ts';
 import { MAX_UPLOAD_BYTES } from './routes/files.ts';
 import { Client } from './test-support.ts';
 
 const UPLOAD = '/crud/rdb/iot/file/upload';
-const png = encodePng(4, 4, () => [70, 183, 162]);
+const png = readFileSync(new URL('./data/pictures/demo-avatar-1.png', import.meta.url));
 
 /** A PNG padded to `size` bytes (trailing bytes after IEND are ignored by readers). */
 const pngOfSize = (size: number): Buffer => Buffer.concat([png, Buffer.alloc(size - png.length)]);

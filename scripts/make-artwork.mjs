@@ -1,19 +1,21 @@
 // Draws the app's own artwork as SVG, rasterises it in headless Chromium and writes compact
-// palette PNGs into public/ (packaged pictures) and dev-backend/static-host/ (pictures of the
-// static file host). Not part of the build: run it to regenerate the committed pictures.
+// palette PNGs into public/ (packaged pictures), dev-backend/static-host/ (pictures of the
+// static file host) and dev-backend/data/pictures/ (the stand-in's demo avatars). Not part of
+// the build: run it to regenerate the committed pictures.
 //
 //   node scripts/make-artwork.mjs [--only <substring>] [--sheet <contact-sheet.png>]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { register } from 'tsx/esm/api';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const IMAGES = 'public/static/images';
 const ICONS = 'public/static/icons';
 const HOST = 'dev-backend/static-host';
+const DEMO = 'dev-backend/data/pictures';
 
 // Palette: the app's teal-green, greys and white.
 const P = '#45B8A1';
@@ -698,6 +700,18 @@ add(
     `<path d="M30 58L60 70L48 81L18 69Z" fill="${PA}"/><path d="M90 58L60 70L72 81L102 69Z" fill="${MI}" stroke="${PA}" stroke-width="1"/>`,
 );
 
+// Demo avatars of the stand-in's users: a head-and-shoulders figure on a coloured ground.
+const avatar = (file, ground) =>
+  add(
+    file,
+    [192, 192],
+    [96, 96],
+    `<rect width="96" height="96" fill="${ground}"/><circle cx="48" cy="38" r="17" fill="${W}"/>` +
+      `<ellipse cx="48" cy="96" rx="30" ry="36" fill="${W}"/>`,
+  );
+avatar(`${DEMO}/demo-avatar-1.png`, '#46B7A2');
+avatar(`${DEMO}/demo-avatar-3.png`, '#FF9373');
+
 // App icons of the web app manifest: full-bleed, the mark inside the maskable safe zone.
 const appIcon = (file, px) =>
   add(
@@ -972,14 +986,6 @@ function optimisePng(buf) {
 
 // ---------------------------------------------------------------- rendering
 
-function findChromium() {
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('chromium not found on PATH (Debian package "chromium")');
-  }
-}
-
 const svgDocument = ({ w, h, vw, vh, body, defs }) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${vw} ${vh}">` +
   `${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`;
@@ -1064,7 +1070,9 @@ async function main() {
     if (files.has(item.file)) throw new Error(`drawn twice: ${item.file}`);
     files.add(item.file);
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  register();
+  const { chromiumPath } = await import('../build/chromium.ts');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const written = await renderAll(page, items);
