@@ -1,5 +1,6 @@
 // The backend's endpoints, each bound to one path and method. Bodies pass
 // through unchanged; only the sign-in replaces the password by its digest.
+import type { HttpMethod } from '@/platform/types';
 import { passwordDigest } from './password';
 import type { GlobalRequest } from './request';
 import type {
@@ -48,14 +49,13 @@ export interface Api {
 }
 
 export function createApi(request: GlobalRequest, passwordHmacKey: string): Api {
-  const post =
+  const send =
+    (method: HttpMethod) =>
     <B, R>(url: string) =>
     (body: B) =>
-      request<R>({ url, method: 'POST', data: body });
-  const put =
-    <B, R>(url: string) =>
-    (body: B) =>
-      request<R>({ url, method: 'PUT', data: body });
+      request<R>({ url, method, data: body });
+  const post = send('POST');
+  const put = send('PUT');
   const table = (name: string) => post<TableQuery, QueryResult>(`/crud/rdb/iot/${name}/query`);
 
   return {

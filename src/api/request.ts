@@ -55,6 +55,14 @@ export function isOk<R>(answer: ApiResponse<R> | undefined): answer is ApiOk<R> 
   return answer !== undefined && answer.code === '00000';
 }
 
+/**
+ * The answer, or nothing when the call rejected: the request layer has shown
+ * why, so callers only stop and keep what is on screen.
+ */
+export function settled<T>(call: Promise<T>): Promise<T | undefined> {
+  return call.catch(() => undefined);
+}
+
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }

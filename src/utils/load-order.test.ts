@@ -14,4 +14,12 @@ describe('loadOrder', () => {
     expect(order.mayApply(fourth)).toBe(true);
     expect(order.mayApply(third)).toBe(false);
   });
+
+  it('tells the latest load from every earlier one', () => {
+    const order = loadOrder();
+    const first = order.start();
+    expect(order.isLatest(first)).toBe(true);
+    const second = order.start();
+    expect([order.isLatest(first), order.isLatest(second)]).toEqual([false, true]);
+  });
 });

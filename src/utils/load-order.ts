@@ -5,8 +5,12 @@
 export interface LoadOrder {
   /** Tags a new load. */
   start(): number;
-  /** Whether the answer of the load with this tag may go on screen (and marks it shown). */
+  /** Whether the answer of the load with this tag may go on screen (and marks it shown):
+   * answers apply as they arrive, but never over a later load's. */
   mayApply(ticket: number): boolean;
+  /** Whether this is the most recently started load: for screens that must end on
+   * the latest load's answers even when that load fails. */
+  isLatest(ticket: number): boolean;
 }
 
 export function loadOrder(): LoadOrder {
@@ -14,6 +18,7 @@ export function loadOrder(): LoadOrder {
   let applied = 0;
   return {
     start: () => ++started,
+    isLatest: (ticket) => ticket === started,
     mayApply(ticket) {
       if (ticket < applied) return false;
       applied = ticket;

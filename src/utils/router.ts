@@ -81,10 +81,9 @@ export class Router {
 
   /** The one entry whose path is the request's; nothing (and a log line) otherwise. */
   _filter(request: NavigationRequest): RouteEntry | undefined {
-    const found = this.routes.filter((route) => route.path === request.path);
-    if (found.length === 1) return found[0];
-    this.wrongRoute(request);
-    return undefined;
+    const entry = findRoute(this.routes, request.path);
+    if (!entry) this.wrongRoute(request);
+    return entry;
   }
 
   _jump(request: NavigationRequest, kind: NavigationKind): void {
@@ -109,6 +108,15 @@ export class Router {
 // A navigation the navigator refuses is not reported to the user.
 function ignoreRefusal(navigation: Promise<void>): void {
   navigation.catch(() => undefined);
+}
+
+/** The one entry of the table whose path is `path`; nothing when none or several are. */
+export function findRoute(
+  table: readonly RouteEntry[],
+  path: string | undefined,
+): RouteEntry | undefined {
+  const found = table.filter((route) => route.path === path);
+  return found.length === 1 ? found[0] : undefined;
 }
 
 /** Whether the permitted menus hold the entry's permission id (compared loosely); an entry without one needs none. */

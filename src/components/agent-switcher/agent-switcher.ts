@@ -2,7 +2,7 @@
 // name shows, when the switch icon shows, and whether the page at hand may
 // be reloaded for the tenant just switched to.
 import type { MenuEntry } from '@/api/types';
-import { menusGrant } from '@/utils/router';
+import { findRoute, menusGrant } from '@/utils/router';
 import { routes, type RouteEntry } from '@/utils/routes';
 
 /** How the tenant name shows: whole, cut at 12 characters, or not at all. */
@@ -30,11 +30,6 @@ export function showsSwitchIcon(agentList: readonly unknown[]): boolean {
   return agentList.length > 1;
 }
 
-function routeEntryOf(route: string, table: readonly RouteEntry[]): RouteEntry | undefined {
-  const found = table.filter((entry) => entry.path === route);
-  return found.length === 1 ? found[0] : undefined;
-}
-
 /**
  * Whether the stored menus still grant the page, judged as the Router's guard
  * judges a navigation: a page without a route entry, one that needs no
@@ -45,6 +40,6 @@ export function reloadPermitted(
   menus: readonly MenuEntry[],
   table: readonly RouteEntry[] = routes,
 ): boolean {
-  const entry = routeEntryOf(route, table);
+  const entry = findRoute(table, route);
   return !entry || entry.meta.requireAuth === false || menusGrant(entry, menus);
 }
