@@ -13,6 +13,9 @@ export interface HistoryAdapter {
   back(steps: number): Promise<void>;
 }
 
+/** ms to wait for the popstate of our own history.go(). */
+const GO_TIMEOUT = 1000;
+
 interface EntryState {
   zorvDepth: number;
 }
@@ -53,12 +56,23 @@ export class BrowserHistory implements HistoryAdapter {
   async back(steps: number): Promise<void> {
     const n = Math.min(steps, this.depth);
     if (n <= 0) return;
+    const target = this.depth - n;
     await this.go(-n);
+    this.depth = target;
   }
 
   private go(delta: number): Promise<void> {
     return new Promise((resolve) => {
-      this.expected = resolve;
+      // A go() past the first entry fires no popstate: never wait forever.
+      const fallback = this.win.setTimeout(() => {
+        if (this.expected === done) this.expected = null;
+        resolve();
+      }, GO_TIMEOUT);
+      const done = () => {
+        this.win.clearTimeout(fallback);
+        resolve();
+      };
+      this.expected = done;
       this.win.history.go(delta);
     });
   }
