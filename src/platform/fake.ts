@@ -76,23 +76,26 @@ export class FakeHttp implements HttpClient {
   }
 }
 
-/** Compression by a rule the test sets: `sizes` holds each path's bytes. */
+/** A compressor whose passes yield the given sizes, in order; it can fail a step. */
 export class FakeImageCompressor implements ImageCompressor {
-  readonly sizes = new Map<string, number>();
-  readonly calls: { path: string; quality: number }[] = [];
-  /** What a pass does to a file's size. */
-  shrink: (bytes: number, quality: number) => number = (bytes) => Math.floor(bytes / 2);
+  readonly calls: string[] = [];
+  private pass = 0;
+
+  constructor(
+    private readonly sizes: number[] = [],
+    private readonly failAt?: 'compress' | 'size',
+  ) {}
 
   compress(path: string, quality: number): Promise<string> {
-    this.calls.push({ path, quality });
-    const out = `${path}#q${quality}`;
-    this.sizes.set(out, this.shrink(this.sizes.get(path) ?? 0, quality));
-    return Promise.resolve(out);
+    this.calls.push(`compress ${path} ${quality}`);
+    if (this.failAt === 'compress') return Promise.reject({ errMsg: 'compressImage:fail busy' });
+    this.pass += 1;
+    return Promise.resolve(`tmp/pass-${this.pass}.jpg`);
   }
   fileSize(path: string): Promise<number> {
-    const size = this.sizes.get(path);
-    if (size === undefined) return Promise.reject({ errMsg: `getFileInfo:fail ${path}` });
-    return Promise.resolve(size);
+    this.calls.push(`size ${path}`);
+    if (this.failAt === 'size') return Promise.reject({ errMsg: 'getFileInfo:fail gone' });
+    return Promise.resolve(this.sizes[this.pass - 1] ?? 0);
   }
 }
 

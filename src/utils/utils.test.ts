@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ImageCompressor } from '@/platform/image';
+import { FakeImageCompressor } from '@/platform/fake';
 import { listToTree, treeSearch } from '@/platform/util-lib';
 import {
   compressLargeImage,
@@ -173,24 +173,9 @@ describe('uniqueByKey', () => {
 });
 
 describe('compressLargeImage', () => {
-  /** A compressor whose passes yield the given sizes, in order. */
   function fakeCompressor(sizes: number[], failAt?: 'compress' | 'size') {
-    const calls: string[] = [];
-    let pass = 0;
-    const compressor: ImageCompressor = {
-      compress(path, quality) {
-        calls.push(`compress ${path} ${quality}`);
-        if (failAt === 'compress') return Promise.reject({ errMsg: 'compressImage:fail busy' });
-        pass += 1;
-        return Promise.resolve(`tmp/pass-${pass}.jpg`);
-      },
-      fileSize(path) {
-        calls.push(`size ${path}`);
-        if (failAt === 'size') return Promise.reject({ errMsg: 'getFileInfo:fail gone' });
-        return Promise.resolve(sizes[pass - 1] ?? 0);
-      },
-    };
-    return { compressor, calls };
+    const compressor = new FakeImageCompressor(sizes, failAt);
+    return { compressor, calls: compressor.calls };
   }
   const picked = (size: number): ImageRecord => ({
     size,
