@@ -2,9 +2,8 @@
 // toasts and dialogs, a manual clock, and the real navigator over a memory
 // history. Tests get it through provide/inject like the app does.
 import { defineComponent, h, type Component } from 'vue';
-import { pages as configuredPages, tabBar } from '@/config/app';
 import { MemoryHistory } from './history';
-import { Navigator, type PageDefinition } from './navigator';
+import { configuredPageDefinitions, Navigator, type PageDefinition } from './navigator';
 import { MemoryStorage } from './storage';
 import { ManualClock } from './timers';
 import type { ImageCompressor } from './image';
@@ -126,17 +125,11 @@ function stubPage(path: string): Component {
   });
 }
 
-const tabPaths: readonly string[] = tabBar.list.map((t) => t.pagePath);
-
 /** The 26 configured pages, each with the given component or a stub. */
 export function fakePageDefinitions(components: Record<string, Component> = {}): PageDefinition[] {
-  return configuredPages.map((p) => ({
-    path: p.path,
-    title: p.title,
-    shellBar: p.bar === 'shell',
-    isTab: tabPaths.includes(p.path),
-    load: () => Promise.resolve(components[p.path] ?? stubPage(p.path)),
-  }));
+  return configuredPageDefinitions(
+    (path) => () => Promise.resolve(components[path] ?? stubPage(path)),
+  );
 }
 
 export interface FakePlatform extends Platform {

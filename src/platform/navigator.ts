@@ -13,6 +13,7 @@ import { PageContext } from './page';
 import { fullPathOf, parsePageUrl } from './url';
 import type { PageNavigator, PageQuery, PageRecord, PlatformFailure } from './types';
 import type { HistoryAdapter } from './history';
+import { pages as configuredPages, tabBar } from '@/config/app';
 
 export interface PageDefinition {
   path: string;
@@ -21,6 +22,21 @@ export interface PageDefinition {
   shellBar: boolean;
   isTab: boolean;
   load: () => Promise<Component | { default: Component }>;
+}
+
+const tabPaths: readonly string[] = tabBar.list.map((t) => t.pagePath);
+
+/** The configured pages, each bound to the loader `loadFor` gives for its path. */
+export function configuredPageDefinitions(
+  loadFor: (path: string) => PageDefinition['load'],
+): PageDefinition[] {
+  return configuredPages.map((page) => ({
+    path: page.path,
+    title: page.title,
+    shellBar: page.bar === 'shell',
+    isTab: tabPaths.includes(page.path),
+    load: loadFor(page.path),
+  }));
 }
 
 export class StackEntry implements PageRecord {
