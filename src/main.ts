@@ -1,8 +1,6 @@
 import { createApp } from 'vue';
-import { PullRefresh } from 'vant';
-import 'vant/es/pull-refresh/style';
 import App from './App.vue';
-import PageContainer from './components/page-container/page-container.vue';
+import { installGlobalWidgets } from './components/global-widgets';
 import { createAppContext, installAppContext } from './context';
 import { pageDefinitions } from './page-registry';
 import { createPlatform } from './platform';
@@ -14,7 +12,6 @@ const context = createAppContext(platform);
 
 const app = createApp(App);
 installAppContext(app, context);
-app.component('page-container', PageContainer);
-app.component('pull-refresh', PullRefresh);
+installGlobalWidgets(app);
 app.config.globalProperties.$u = utilLib;
 app.mount('#app');

@@ -2,6 +2,7 @@
 // layer, for tests that drive pages and widgets end to end in happy-dom.
 import { flushPromises, mount } from '@vue/test-utils';
 import type { App, Component } from 'vue';
+import { installGlobalWidgets } from '@/components/global-widgets';
 import { createAppContext, installAppContext } from '@/context';
 import { createFakePlatform } from '@/platform/fake';
 import PageHost from '@/platform/PageHost.vue';
@@ -14,7 +15,16 @@ export async function mountApp(
   const context = createAppContext(platform);
   const wrapper = mount(PageHost, {
     props: { navigator: platform.navigator },
-    global: { plugins: [{ install: (app: App) => installAppContext(app, context) }] },
+    global: {
+      plugins: [
+        {
+          install: (app: App) => {
+            installAppContext(app, context);
+            installGlobalWidgets(app);
+          },
+        },
+      ],
+    },
     attachTo: document.body,
   });
   /** Lets pending answers, page loads and renders run. */
