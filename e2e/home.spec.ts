@@ -8,6 +8,7 @@ import {
   expect,
   NOW,
   routeOf,
+  seedStorage,
   standin,
   test,
   type LogEntry,
@@ -87,11 +88,7 @@ async function signedIn(
     [STORAGE_KEYS.agentList]: [tenant, ...others.map(tenantOf)],
     [STORAGE_KEYS.selectedAgent]: tenant,
   };
-  await page.addInitScript((items) => {
-    for (const [key, value] of Object.entries(items)) {
-      window.localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
+  await seedStorage(page, stored);
   return { token, post: (path, body) => call('POST', path, body) };
 }
 

@@ -1,4 +1,4 @@
-import { apiCalls, apiSignIn, DEMO, expect, routeOf, standin, test } from './support';
+import { apiCalls, apiSignIn, DEMO, expect, routeOf, seedStorage, standin, test } from './support';
 import { STORAGE_KEYS } from '../src/utils/storage';
 
 test.describe('start-up', () => {
@@ -49,10 +49,7 @@ test.describe('start-up', () => {
 
   test('a stored token opens the home tab without a request from the launch', async ({ app }) => {
     const { token } = await apiSignIn(DEMO.ordinary.telephone);
-    await app.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key, JSON.stringify(value)),
-      [STORAGE_KEYS.token, token] as const,
-    );
+    await seedStorage(app, { [STORAGE_KEYS.token]: token });
     await standin.clearLog();
     await app.goto('./');
     await expect(app.locator('[data-page="/pages/index/index"]')).toBeVisible();
@@ -66,10 +63,7 @@ test.describe('start-up', () => {
 
   test('the tab bar switches tabs, and back on a tab page leaves the app', async ({ app }) => {
     const { token } = await apiSignIn(DEMO.ordinary.telephone);
-    await app.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key, JSON.stringify(value)),
-      [STORAGE_KEYS.token, token] as const,
-    );
+    await seedStorage(app, { [STORAGE_KEYS.token]: token });
     await app.goto('about:blank');
     await app.goto('./');
     await expect(app.locator('[data-page="/pages/index/index"]')).toBeVisible();

@@ -112,6 +112,15 @@ export async function apiSignIn(telephone: string): Promise<{ token: string; age
   return body.result;
 }
 
+/** Stores these session items before the app starts, as a signed-in phone holds them. */
+export async function seedStorage(page: Page, items: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      window.localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, items);
+}
+
 /** Resets the stand-in and fixes the browser's and the stand-in's clocks. */
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
