@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './build/chromium.ts';
 
-export const E2E_PORT = 8004;
+// E2E_PORT lets two checkouts run their e2e tests side by side.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8004);
 
 export default defineConfig({
   testDir: './e2e',

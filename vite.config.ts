@@ -7,6 +7,9 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import iconFont from './build/icon-font.ts';
 import rpx from './build/rpx.ts';
 
+/** What the stand-in serves besides the app. */
+const STANDIN_PATHS = ['/aa/', '/crud/', '/files/', '/static-host/', '/__standin/'];
+
 interface DevSettings {
   passwordHmacKey: string;
 }
@@ -37,5 +40,12 @@ export default async ({ mode }: ConfigEnv): Promise<UserConfig> => {
     },
     css: { postcss: { plugins: [rpx()] } },
     build: { target: 'es2020', chunkSizeWarningLimit: 700 },
+    // `npm run dev`: the app calls its own origin, and the dev server hands
+    // the stand-in's paths on to it.
+    server: {
+      proxy: Object.fromEntries(
+        STANDIN_PATHS.map((path) => [path, `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8001}`]),
+      ),
+    },
   });
 };

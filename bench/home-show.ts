@@ -6,8 +6,7 @@ import { readFileSync } from 'node:fs';
 import { chromiumPath, serveApp } from './support';
 
 const RUNS = 5;
-// The test build talks to its backend on 8004, so app and stand-in are served there.
-const PORT = 8004;
+const PORT = Number(process.env.BENCH_PORT ?? 8004);
 const { demoPassword } = JSON.parse(readFileSync('dev-settings.json', 'utf8')) as {
   demoPassword: string;
 };

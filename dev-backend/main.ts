@@ -20,7 +20,7 @@ export async function main(
     `Zorvana stand-in (${settings.env}): http://${settings.host}:${port}/ serving ${what}` +
       `${settings.admin ? ', test controls on for loopback' : ''}` +
       `${settings.fixedNow !== null ? `, clock fixed at ${env.STANDIN_NOW ?? ''}` : ''}\n` +
-      `  demo accounts: ${accounts}; password: the demoPassword of dev-settings.json or STANDIN_DEMO_PASSWORD`,
+      `  demo accounts: ${accounts}; password: ${settings.demoPassword}`,
   );
   const stop = (): void => {
     void app.close().then(() => process.exit(0));

@@ -14,7 +14,8 @@ export const settings = JSON.parse(
   readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8'),
 ) as DevSettings;
 
-export const API = 'http://127.0.0.1:8004';
+/** The stand-in that serves the app under test (playwright.config.ts). */
+export const API = `http://127.0.0.1:${process.env.E2E_PORT ?? 8004}`;
 export const NOW = '2024-06-17T10:02:00+08:00';
 
 export const DEMO = {

@@ -1,5 +1,5 @@
-// `npm run dev`: the stand-in API on 8001 (CORS for the Vite dev server)
-// and the Vite dev server on its default port, stopped together.
+// `npm run dev`: the stand-in API on 8001 and the Vite dev server on 5173,
+// which hands the API paths on to it (vite.config.ts), stopped together.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -9,7 +9,6 @@ const VITE_PORT = 5173;
 
 process.env.STANDIN_ENV ??= 'development';
 process.env.STANDIN_ADMIN ??= '1';
-process.env.STANDIN_CORS_ORIGINS ??= `http://localhost:${VITE_PORT},http://127.0.0.1:${VITE_PORT}`;
 
 register();
 const { main } = await import('../dev-backend/main.ts');
@@ -21,10 +20,13 @@ try {
   process.exit(1);
 }
 
-// --strictPort keeps Vite on the port the CORS list names.
+// The dev server's proxy goes to wherever the stand-in listens (PORT may move it).
+const address = server.server.address();
+const standinPort = typeof address === 'object' && address ? String(address.port) : '8001';
 const vite = spawn('npx', ['vite', '--port', String(VITE_PORT), '--strictPort'], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, STANDIN_PORT: standinPort },
 });
 
 let stopping = false;

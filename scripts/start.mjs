@@ -35,8 +35,12 @@ if (!values['no-build']) {
     cwd: root,
     stdio: 'inherit',
   });
+  // An old dist/ would hide the failure behind a working page.
   if (build.status !== 0) {
-    console.warn(`start: the app build failed; serving whatever ${outDir}/ holds`);
+    console.error(
+      `start: the app build failed (exit ${build.status ?? build.signal}); nothing is served`,
+    );
+    process.exit(1);
   }
 }
 if (!existsSync(new URL(`../${outDir}/index.html`, import.meta.url))) {

@@ -14,7 +14,7 @@ function setup(token = 'tok') {
   const sent = () =>
     platform.http.requests.map((r) => ({
       method: r.method,
-      path: r.url.replace('http://127.0.0.1:8004', ''),
+      path: r.url,
       data: r.data,
       token: r.headers.Token,
     }));

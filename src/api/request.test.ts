@@ -66,7 +66,7 @@ describe('globalRequest: what goes out', () => {
     expect(platform.http.requests).toEqual([
       {
         method: 'POST',
-        url: `http://127.0.0.1:8004${PATH}`,
+        url: PATH,
         headers: { 'Content-Type': 'application/json;charset=utf-8' },
         data: { row: 1 },
         timeout: 60000,

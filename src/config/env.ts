@@ -14,9 +14,12 @@ function trimSlash(url: string): string {
 
 export const buildEnvironment = setting(env.VITE_BUILD_ENV, '') as BuildEnvironment;
 
+// Development and test builds are served by the stand-in (or the Vite dev
+// server in front of it), so by default they call the origin they came from:
+// "" makes every request path relative to it, whatever the port.
 const apiUrls = {
-  development: setting(env.VITE_API_URL_DEVELOPMENT, 'http://127.0.0.1:8001'),
-  test: setting(env.VITE_API_URL_TEST, 'http://127.0.0.1:8004'),
+  development: setting(env.VITE_API_URL_DEVELOPMENT, ''),
+  test: setting(env.VITE_API_URL_TEST, ''),
   prod: setting(env.VITE_API_URL_PROD, 'https://api.zorvana.example'),
 };
 
@@ -26,7 +29,7 @@ export function pickApiBaseUrl(environment: string): string {
   return trimSlash(apiUrls.prod);
 }
 
-/** Scheme, host and port of the backend, without a trailing "/". */
+/** Scheme, host and port of the backend, without a trailing "/"; "" for the serving origin. */
 export const apiBaseUrl = pickApiBaseUrl(buildEnvironment);
 
 /** Key of the sign-in password digest (16 ASCII letters and digits). */
