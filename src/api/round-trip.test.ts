@@ -39,7 +39,7 @@ function injectHttp(server: StandinServer): HttpClient & { settled(): Promise<un
   return {
     settled: () => Promise.allSettled(inFlight),
     async request(req) {
-      const { pathname, search } = new URL(req.url);
+      const { pathname, search } = new URL(req.url, 'http://app.test');
       const sent = server.inject({
         method: req.method,
         url: pathname + search,

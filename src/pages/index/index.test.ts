@@ -39,7 +39,8 @@ async function home(
 
 type App = Awaited<ReturnType<typeof home>>;
 
-const paths = (app: App) => app.platform.http.requests.map((r) => new URL(r.url).pathname);
+const paths = (app: App) =>
+  app.platform.http.requests.map((r) => new URL(r.url, 'http://app.test').pathname);
 const badge = (app: App) => app.page().find('[data-tile="access"] .tile__badge').text();
 const noticeTextsShown = (app: App) =>
   app
