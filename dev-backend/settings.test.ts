@@ -26,6 +26,7 @@ describe('settings', () => {
       strict: false,
       fixedNow: null,
       timeZone: 'Asia/Shanghai',
+      scryptCost: 16384,
     });
   });
 
@@ -46,6 +47,7 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }],
     ['a flag that is no flag', { STANDIN_STRICT: 'maybe' }],
     ['a public URL with a path', { STANDIN_PUBLIC_URL: 'http://127.0.0.1:8001/api' }],
+    ['a scrypt cost that is no power of two', { STANDIN_SCRYPT_COST: '1000' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });

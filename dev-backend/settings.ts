@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isOverlayName } from './data/overlays.ts';
+import { DEFAULT_SCRYPT_COST } from './session/passwords.ts';
 
 export type StandinEnv = 'development' | 'test';
 export type TimeFormat = 'local' | 'iso';
@@ -15,6 +16,8 @@ export interface Settings {
   /** Absolute base of upload and demo-picture URLs, without a trailing "/". */
   publicUrl: string;
   passwordHmacKey: string;
+  /** scrypt cost (N) of the password verifiers. */
+  scryptCost: number;
   demoPassword: string;
   /** Per-user demo password overrides, by user id. */
   demoPasswords: Record<number, string>;
@@ -122,6 +125,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!/^[A-Za-z0-9]{16}$/.test(passwordHmacKey)) {
     throw new SettingsError('STANDIN_PASSWORD_HMAC_KEY must be 16 ASCII letters and digits');
   }
+  const scryptCost = integer(env, 'STANDIN_SCRYPT_COST', DEFAULT_SCRYPT_COST, 2, 65536);
+  if ((scryptCost & (scryptCost - 1)) !== 0) {
+    throw new SettingsError('STANDIN_SCRYPT_COST must be a power of two');
+  }
   const demoPassword = text(env, 'STANDIN_DEMO_PASSWORD') ?? devText(dev.demoPassword);
   if (demoPassword === undefined) throw new SettingsError('STANDIN_DEMO_PASSWORD is not set');
   const demoPasswords: Record<number, string> = {};
@@ -183,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     publicUrl,
     passwordHmacKey,
+    scryptCost,
     demoPassword,
     demoPasswords,
     timeZone,

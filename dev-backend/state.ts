@@ -96,7 +96,10 @@ export class Standin {
         const password = settings.demoPasswords[id] ?? settings.demoPassword;
         return [
           id,
-          await makeVerifier(passwordDigest(settings.passwordHmacKey, password)),
+          await makeVerifier(
+            passwordDigest(settings.passwordHmacKey, password),
+            settings.scryptCost,
+          ),
         ] as const;
       }),
     );

@@ -30,6 +30,8 @@ export function testSettings(env: Record<string, string> = {}): Settings {
     STANDIN_ENV: 'test',
     STANDIN_NOW: DEFAULT_NOW,
     STANDIN_ADMIN: '1',
+    // Hashing at the real cost is most of a contract test's time.
+    STANDIN_SCRYPT_COST: '16',
     ...env,
   });
 }

@@ -21,12 +21,13 @@ const sum = (rows: Row[], field: string): number => rows.reduce((s, r) => s + nu
 describe('generated period rows', () => {
   it.each(generated)('%s: no period after now, ids ascending with dt', (table) => {
     const rows = [...tables[table]].sort((a, b) => num(a.id) - num(b.id));
-    expect(num(rows[0]?.id)).toBe(100000);
-    for (let i = 1; i < rows.length; i++)
-      expect(num(rows[i]?.dt)).toBeGreaterThanOrEqual(num(rows[i - 1]?.dt));
-    for (const row of rows)
-      expect(num(row.dt)).toBeLessThanOrEqual(num(NOW_KEYS[String(row.mode)]));
-    expect(rows.some((r) => r.mode === 'ymdh' && r.dt === NOW_KEYS.ymdh)).toBe(true);
+    // The whole table in one assertion: the offending rows, if any, are listed.
+    expect({
+      firstId: num(rows[0]?.id),
+      outOfOrder: rows.filter((row, i) => i > 0 && num(row.dt) < num(rows[i - 1]?.dt)),
+      afterNow: rows.filter((row) => num(row.dt) > num(NOW_KEYS[String(row.mode)])),
+      hasNowHour: rows.some((r) => r.mode === 'ymdh' && r.dt === NOW_KEYS.ymdh),
+    }).toEqual({ firstId: 100000, outOfOrder: [], afterNow: [], hasNowHour: true });
   });
 
   it.each([

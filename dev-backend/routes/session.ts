@@ -36,7 +36,11 @@ export function registerSessionRoutes(api: FastifyInstance, standin: Standin): v
     // The app must send the lowercase digest; anything else is a wrong password.
     if (!isDigest(password)) throw new BusinessError('A0210');
     const user = [...standin.users.values()].find((u) => u.telephone === telephone);
-    const good = await verify(user ? standin.verifierOf(user.id) : undefined, password);
+    const good = await verify(
+      user ? standin.verifierOf(user.id) : undefined,
+      password,
+      standin.settings.scryptCost,
+    );
     if (!good || !user || user.disabled) throw new BusinessError('A0210');
     const token = standin.sessions.create(user.id, standin.now());
     return ok({ token, user: publicUser(user), menus: user.menus, agent: agentRow(user.agentId) });

@@ -6,15 +6,19 @@ import { createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 export interface Verifier {
   salt: Buffer;
   hash: Buffer;
+  /** The scrypt cost (N) the hash was made with. */
+  cost: number;
 }
 
-const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+/** The real scrypt cost; tests may set a cheap one (STANDIN_SCRYPT_COST). */
+export const DEFAULT_SCRYPT_COST = 16384;
 const LENGTH = 32;
 const DIGEST = /^[0-9a-f]{64}$/;
 
-function derive(secret: string, salt: Buffer): Promise<Buffer> {
+function derive(secret: string, salt: Buffer, cost: number): Promise<Buffer> {
+  const options: ScryptOptions = { N: cost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
   return new Promise((resolve, reject) => {
-    scrypt(secret, salt, LENGTH, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(secret, salt, LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
@@ -27,14 +31,21 @@ export function isDigest(value: string): boolean {
   return DIGEST.test(value);
 }
 
-export async function makeVerifier(digest: string): Promise<Verifier> {
+export async function makeVerifier(digest: string, cost: number): Promise<Verifier> {
   const salt = randomBytes(16);
-  return { salt, hash: await derive(digest, salt) };
+  return { salt, hash: await derive(digest, salt, cost), cost };
 }
 
-/** Compares in constant time; without a verifier (unknown phone) it still does the work. */
-export async function verify(verifier: Verifier | undefined, received: string): Promise<boolean> {
-  const target = verifier ?? { salt: randomBytes(16), hash: randomBytes(LENGTH) };
-  const hash = await derive(received, target.salt);
+/**
+ * Compares in constant time; without a verifier (unknown phone) it still does
+ * the work, at the cost the known verifiers were made with.
+ */
+export async function verify(
+  verifier: Verifier | undefined,
+  received: string,
+  cost: number,
+): Promise<boolean> {
+  const target = verifier ?? { salt: randomBytes(16), hash: randomBytes(LENGTH), cost };
+  const hash = await derive(received, target.salt, target.cost);
   return timingSafeEqual(hash, target.hash) && verifier !== undefined;
 }
