@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // What a phone shell would supply is reached only through src/platform/.
 const shellGlobals = ['localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest'].map((name) => ({
@@ -26,6 +27,54 @@ const vantImperative = [
   'showNotify',
   'closeNotify',
   'showImagePreview',
+];
+
+const vantImperativePath = {
+  name: 'vant',
+  importNames: vantImperative,
+  message: "Use the platform's feedback (usePlatform().feedback) instead.",
+};
+
+// Layers import downwards only: pages → widgets → session → platform and
+// config. A layer's door is a folder under src/; an import names it through
+// the "@/" alias or climbs to it with "../".
+const srcEntries = readdirSync(new URL('./src', import.meta.url)).map((name) =>
+  name.replace(/(\.d)?\.(ts|vue)$/, ''),
+);
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const reaching = (names, message) => {
+  const alternatives = names.map(escape).join('|');
+  return [
+    { regex: `^@/(${alternatives})(\\.(ts|vue))?(/|$)`, message },
+    { regex: `^(\\.\\./)+(${alternatives})(\\.(ts|vue))?(/|$)`, message },
+  ];
+};
+// The app's root (entry, host, page table) sits above every layer.
+const appRoot = ['App', 'main', 'page-registry'];
+const sessionFolders = ['api', 'store', 'utils', 'composables'];
+const layerRules = [
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    patterns: reaching(
+      srcEntries.filter((name) => name !== 'platform' && name !== 'config'),
+      'The platform imports only src/config/ (and itself).',
+    ),
+    // Vant's imperative calls are the platform's to make.
+    paths: [],
+  },
+  {
+    files: sessionFolders.map((folder) => `src/${folder}/**/*.{ts,vue}`),
+    patterns: reaching(
+      ['components', 'pages', ...appRoot],
+      'The session layer never imports widgets or pages.',
+    ),
+    paths: [vantImperativePath],
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    patterns: reaching(['pages', ...appRoot], 'A widget never imports a page.'),
+    paths: [vantImperativePath],
+  },
 ];
 
 export default tseslint.config(
@@ -74,19 +123,14 @@ export default tseslint.config(
           })),
         ),
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'vant',
-              importNames: vantImperative,
-              message: "Use the platform's feedback (usePlatform().feedback) instead.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [vantImperativePath] }],
     },
   },
+  // Tests sit above every layer: they may assemble the whole app.
+  ...layerRules.map(({ files, patterns, paths }) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  })),
   prettier,
 );
