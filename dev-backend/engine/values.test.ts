@@ -22,6 +22,7 @@ describe('looseEq', () => {
     ['ammeter', 'AMMETER', false],
     [' 1', 1, false],
     ['1e3', 1000, false],
+    ['0x10', 16, false],
   ])('%j equals %j: %s', (a, b, expected) => {
     expect(looseEq(a, b)).toBe(expected);
     expect(looseEq(b, a)).toBe(expected);

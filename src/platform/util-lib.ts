@@ -6,6 +6,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { TimerId, Timers } from './types';
+import { idKey } from './values';
 
 dayjs.extend(customParseFormat);
 
@@ -82,14 +83,6 @@ export type TreeOf<T> = T & { children: TreeOf<T>[] };
 
 export function isNode(value: unknown): value is TreeRow {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Ids compare loosely (12 equals "12"); anything but a number or a non-empty text names no node. */
-export function idKey(value: unknown): number | string | null {
-  if (typeof value === 'number') return Number.isNaN(value) ? null : value;
-  if (typeof value !== 'string' || value === '') return null;
-  const n = Number(value);
-  return String(n) === value ? n : value;
 }
 
 /** One key per text form (5 and "5" are one key), without writing every number as text. */

@@ -1,4 +1,5 @@
 // Small shape tests for values that come from storage or the backend.
+import { idKey } from '@/platform/values';
 
 /** A plain object (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -6,15 +7,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Ids compare loosely: the backend sends them as numbers or numeric texts,
- * so "80201" equals 80201. Texts compare exactly with texts.
+ * Ids compare loosely: the backend sends them as numbers or numeric texts, so
+ * "80201" equals 80201 ("80201.0" too, as the backend matches them), while
+ * " 1", "1e3" and "0x10" are texts that equal only themselves.
  */
 export function sameId(a: unknown, b: unknown): boolean {
-  const aNumber = typeof a === 'number';
-  const bNumber = typeof b === 'number';
-  if (aNumber && bNumber) return a === b;
-  if (typeof a === 'string' && typeof b === 'string') return a === b;
-  if (aNumber && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
-  if (bNumber && typeof a === 'string') return a.trim() !== '' && Number(a) === b;
-  return false;
+  const key = idKey(a);
+  return key !== null && key === idKey(b);
 }

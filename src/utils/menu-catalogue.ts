@@ -73,7 +73,9 @@ const copy = (item: Readonly<MenuCatalogueEntry>): MenuCatalogueEntry => ({ ...i
  */
 export function menusFromAppMods(appMods: string): MenuCatalogueEntry[] {
   const found: MenuCatalogueEntry[] = [];
-  for (const id of appMods.split(',')) {
+  for (const piece of appMods.split(',')) {
+    // Blanks around a piece are the list's spacing, not part of the id.
+    const id = piece.trim();
     const item = menuCatalogue.find((candidate) => sameId(candidate.id, id));
     if (item) found.push(copy(item));
   }

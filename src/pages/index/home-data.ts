@@ -8,6 +8,7 @@ import type {
   TableQuery,
 } from '@/api/types';
 import { isRecord } from '@/utils/guards';
+import { toNumber } from '@/utils/numbers';
 import type { MenuCatalogueEntry } from '@/utils/menu-catalogue';
 
 /** ms between two refreshes while the tab is shown. */
@@ -66,15 +67,6 @@ export function noticeTexts(
   return texts.length > 0 ? texts : 'bad';
 }
 
-const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
-
-/** A count sent as a number or as numeric text; nothing for anything else. */
-function countOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) return Number(value);
-  return undefined;
-}
-
 export interface DeviceCounts {
   device: number;
   offOnline: number;
@@ -86,8 +78,8 @@ export function deviceCounts(
 ): DeviceCounts | undefined {
   const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
   if (!isRecord(data)) return undefined;
-  const total = countOf(data.total);
-  const online = countOf(data.online);
+  const total = toNumber(data.total);
+  const online = toNumber(data.online);
   if (total === undefined || online === undefined) return undefined;
   return { device: total, offOnline: total - online };
 }

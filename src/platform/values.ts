@@ -1,0 +1,24 @@
+// Numbers and ids as the backend sends them: a number, or a text of decimal
+// digits with an optional minus and fraction. The stand-in backend reads
+// numeric texts by the same pattern, so app and backend agree on what
+// matches. " 1", "1e3", "0x10" and "" are texts, not numbers.
+const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** A finite number, or the number a numeric text writes; nothing for anything else. */
+export function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) return Number(value);
+  return undefined;
+}
+
+/**
+ * The loose-id rule: the key two ids share when they name the same thing. A
+ * number and a numeric text that writes it share one ("80201" and 80201);
+ * other texts only with themselves. Anything but a number or a non-empty
+ * text names nothing (null).
+ */
+export function idKey(value: unknown): number | string | null {
+  const n = toNumber(value);
+  if (n !== undefined) return n;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
