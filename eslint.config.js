@@ -6,10 +6,26 @@ import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
 // What a phone shell would supply is reached only through src/platform/.
-const shellGlobals = ['localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest'].map((name) => ({
+const shellGlobals = [
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'XMLHttpRequest',
+  // files, the app cache and permissions
+  'FileReader',
+  'caches',
+  'Notification',
+].map((name) => ({
   name,
   message: 'Use the platform layer (src/platform/) instead.',
 }));
+const shellProperties = [
+  ...['geolocation', 'mediaDevices', 'permissions'].map((property) => ({
+    object: 'navigator',
+    property,
+  })),
+  { object: 'URL', property: 'createObjectURL' },
+].map((p) => ({ ...p, message: 'Use the platform layer (src/platform/) instead.' }));
 const timerNames = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
 const timerGlobals = timerNames.map((name) => ({
   name,
@@ -122,6 +138,7 @@ export default tseslint.config(
             message: 'Use the platform layer (src/platform/) instead.',
           })),
         ),
+        ...shellProperties,
       ],
       'no-restricted-imports': ['error', { paths: [vantImperativePath] }],
     },

@@ -7,15 +7,25 @@ import { configuredPageDefinitions, Navigator, type PageDefinition } from './nav
 import { MemoryStorage } from './storage';
 import { ManualClock } from './timers';
 import type { ImageCompressor } from './image';
+import { CHOOSE_CANCEL } from './chooser';
 import type {
+  AppCache,
+  Base64Reader,
+  ChosenImage,
   ConfirmOptions,
   Feedback,
   HttpClient,
   HttpMethod,
   HttpRequest,
   HttpResponse,
+  ImageChooser,
+  ImageSource,
+  PermissionHelper,
+  PermissionId,
+  PermissionResult,
   Platform,
   PlatformFailure,
+  SettingsOutcome,
   WindowMetrics,
 } from './types';
 
@@ -98,6 +108,110 @@ export class FakeImageCompressor implements ImageCompressor {
   }
 }
 
+/** Holds the next calls of a fake until the test opens it. */
+class Gate {
+  private waiting: Promise<void> | undefined;
+  private open: (() => void) | undefined;
+
+  /** Later calls wait until the returned function is called. */
+  hold(): () => void {
+    this.waiting = new Promise((resolve) => {
+      this.open = resolve;
+    });
+    return () => this.release();
+  }
+  release(): void {
+    this.open?.();
+    this.waiting = undefined;
+    this.open = undefined;
+  }
+  /** Never resolves while held and never released. */
+  pass(): Promise<void> {
+    return this.waiting ?? Promise.resolve();
+  }
+}
+
+type ChooserAnswer = ChosenImage[] | 'cancel' | (() => Promise<ChosenImage[]>);
+
+/** Gives the scripted picks in order; with none left a pick is cancelled. */
+export class FakeImageChooser implements ImageChooser {
+  readonly calls: ImageSource[] = [];
+  private readonly answers: ChooserAnswer[] = [];
+
+  next(...answers: ChooserAnswer[]): this {
+    this.answers.push(...answers);
+    return this;
+  }
+  chooseImage({ source }: { source: ImageSource }): Promise<ChosenImage[]> {
+    this.calls.push(source);
+    const answer = this.answers.shift() ?? 'cancel';
+    if (answer === 'cancel') return Promise.reject({ errMsg: CHOOSE_CANCEL });
+    return typeof answer === 'function' ? answer() : Promise.resolve(answer);
+  }
+}
+
+/** Data URLs by path; an unknown path cannot be read. */
+export class FakeBase64Reader implements Base64Reader {
+  readonly reads: string[] = [];
+  readonly files = new Map<string, string>();
+
+  readAsDataUrl(path: string): Promise<string> {
+    this.reads.push(path);
+    const data = this.files.get(path);
+    return data === undefined
+      ? Promise.reject({ errMsg: `readFile:fail no file ${path}` })
+      : Promise.resolve(data);
+  }
+}
+
+export class FakeAppCache implements AppCache {
+  bytes = 0;
+  failClear = false;
+  clears = 0;
+  readonly gate = new Gate();
+
+  size(): Promise<number> {
+    return Promise.resolve(this.bytes);
+  }
+  async clear(): Promise<void> {
+    this.clears += 1;
+    await this.gate.pass();
+    if (this.failClear) throw { errMsg: 'clearStorage:fail busy' };
+    this.bytes = 0;
+  }
+}
+
+/** Answers the version at once, or once released, or never. */
+export class FakeAppVersion {
+  versionName = '1.1.0.20230617';
+  asked = 0;
+  readonly gate = new Gate();
+
+  answer = (): Promise<string> => {
+    this.asked += 1;
+    return this.gate.pass().then(() => this.versionName);
+  };
+}
+
+export class FakePermissions implements PermissionHelper {
+  readonly requests: PermissionId[] = [];
+  readonly opened: PermissionId[] = [];
+  results: Partial<Record<PermissionId, PermissionResult>> = {};
+  outcomes: Partial<Record<PermissionId, SettingsOutcome>> = {};
+  readonly gate = new Gate();
+
+  async request(id: PermissionId): Promise<PermissionResult> {
+    this.requests.push(id);
+    await this.gate.pass();
+    return this.results[id] ?? (id === 'READ_EXTERNAL_STORAGE' ? 'not-required' : 'granted');
+  }
+  openSettings(id: PermissionId): Promise<SettingsOutcome> {
+    this.opened.push(id);
+    const fallback = id === 'READ_EXTERNAL_STORAGE' ? 'not-required' : 'manage-in-browser';
+    return Promise.resolve(this.outcomes[id] ?? fallback);
+  }
+}
+
 export class FakeFeedback implements Feedback {
   readonly toasts: string[] = [];
   readonly dialogs: ConfirmOptions[] = [];
@@ -139,6 +253,11 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   feedback: FakeFeedback;
   image: FakeImageCompressor;
+  chooser: FakeImageChooser;
+  reader: FakeBase64Reader;
+  cache: FakeAppCache;
+  version: FakeAppVersion;
+  permissions: FakePermissions;
   timers: ManualClock;
   metrics: WindowMetrics;
   splashClosed: boolean;
@@ -153,6 +272,7 @@ export function createFakePlatform(
   const history = new MemoryHistory();
   const shows: (() => void)[] = [];
   const hides: (() => void)[] = [];
+  const version = new FakeAppVersion();
   const platform: FakePlatform = {
     history,
     navigator: new Navigator(options.definitions ?? fakePageDefinitions(options.pages), history),
@@ -160,6 +280,12 @@ export function createFakePlatform(
     http: new FakeHttp(),
     feedback: new FakeFeedback(),
     image: new FakeImageCompressor(),
+    chooser: new FakeImageChooser(),
+    reader: new FakeBase64Reader(),
+    cache: new FakeAppCache(),
+    version,
+    appVersion: version.answer,
+    permissions: new FakePermissions(),
     timers: new ManualClock(),
     metrics: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20 },
     windowMetrics: () => ({ ...platform.metrics }),

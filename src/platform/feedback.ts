@@ -15,6 +15,7 @@ export function vantFeedback(): Feedback {
         message: options.message,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        ...(options.width === undefined ? {} : { width: options.width }),
       };
       if (!options.keepOpenOnConfirm) {
         return showConfirmDialog(base).then(

@@ -1,10 +1,14 @@
 // The browser implementation of the platform contract.
 import { appInfo } from '@/config/app';
+import { browserAppCache } from './app-cache';
+import { browserImageChooser } from './chooser';
 import { vantFeedback } from './feedback';
+import { browserBase64Reader } from './file-reader';
 import { BrowserHistory } from './history';
 import { browserHttp } from './http';
 import { browserImageCompressor } from './image';
 import { Navigator, type PageDefinition } from './navigator';
+import { browserPermissions } from './permissions';
 import { browserStorage } from './storage';
 import { browserTimers } from './timers';
 import { browserWindowMetrics, closeSplash } from './window';
@@ -42,6 +46,12 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
     image: browserImageCompressor(),
     splash: { close: () => closeSplash() },
     appInfo: { versionName: appInfo.versionName },
+    // A web app is its own installed app: the configured version answers.
+    appVersion: () => Promise.resolve(appInfo.versionName),
+    chooser: browserImageChooser(),
+    reader: browserBase64Reader(),
+    cache: browserAppCache(),
+    permissions: browserPermissions(),
     log: (...args) => {
       if (devLog) console.log(...args);
     },

@@ -1,9 +1,20 @@
 // The contract between the app and what a phone shell would give it.
 // Pages, widgets and the session layer see only these types; the browser
 // implementation and the test fake both satisfy them.
+import type { AppCache } from './app-cache';
+import type { ChosenImage, ImageChooser, ImageSource } from './chooser';
+import type { Base64Reader } from './file-reader';
 import type { ImageCompressor } from './image';
+import type {
+  PermissionHelper,
+  PermissionId,
+  PermissionResult,
+  SettingsOutcome,
+} from './permissions';
 
 export type { ImageCompressor };
+export type { AppCache, Base64Reader, ChosenImage, ImageChooser, ImageSource };
+export type { PermissionHelper, PermissionId, PermissionResult, SettingsOutcome };
 
 /** A page's parsed query: every value decoded once, as text. */
 export type PageQuery = Record<string, string>;
@@ -75,6 +86,8 @@ export interface ConfirmOptions {
   cancelText?: string;
   /** Keep the dialog open (busy) after confirm until `closeDialog()`. */
   keepOpenOnConfirm?: boolean;
+  /** CSS width of the dialog. */
+  width?: string;
 }
 
 export interface Feedback {
@@ -120,6 +133,15 @@ export interface Platform {
   image: ImageCompressor;
   splash: { close(): void };
   appInfo: { versionName: string };
+  /** The installed app's version text; may answer late, or never. */
+  appVersion(): Promise<string>;
+  /** One picture from the album or the camera. */
+  chooser: ImageChooser;
+  /** Files as Base64 data URLs. */
+  reader: Base64Reader;
+  /** The app's own cache, apart from the session storage. */
+  cache: AppCache;
+  permissions: PermissionHelper;
   /** Development console lines only. */
   log(...args: unknown[]): void;
 }
