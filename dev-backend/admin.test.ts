@@ -345,6 +345,53 @@ describe('rows, clock and reset', () => {
     token = await client.tenant(101);
   });
 
+  it('gives tenant 101 200 PV stations with inverters, power and today’s energy (pv-200)', async () => {
+    await client.admin('POST', '/__standin/reset', { overlay: 'pv-200' });
+    token = await client.tenant(101);
+    const today = { dt: '20240617', mode: 'ymd' };
+    const res = await client.post(
+      '/crud/rdb/iot/station/query',
+      {
+        fields: 'id,name,owner',
+        query: { class: 'ST_PV' },
+        childs: [
+          { name: 'vol', table: 'station_devs', key: 'station', action: 'sum(`vol`)' },
+          {
+            name: 'generated',
+            table: 'station_energy',
+            key: 'station',
+            action: 'sum(`generated`)',
+            query: today,
+          },
+          {
+            name: 'station_p',
+            table: 'station_data',
+            key: 'station',
+            fields: 'value',
+            query: { prop: 'p', class: 'dcac' },
+            page: 1,
+            row: 1,
+          },
+        ],
+      },
+      token,
+    );
+    const rows = res.json.result.data as {
+      id: number;
+      childs: { vol: number | null; generated: number | null; station_p: unknown[] };
+    }[];
+    expect(rows).toHaveLength(200);
+    const added = rows.filter((r) => r.id > 40000);
+    expect(added).toHaveLength(197);
+    expect(
+      added.every((r) => r.childs.vol! > 0 && r.childs.generated! > 0 && r.childs.station_p[0]),
+    ).toBe(true);
+    // The base stations keep their figures.
+    expect(rows.find((r) => r.id === 5003)!.childs.vol).toBe(378.75);
+    await client.admin('POST', '/__standin/reset');
+    token = await client.tenant(101);
+  });
+
   it('refuses an unknown overlay', async () => {
     expect(
       (await client.admin('POST', '/__standin/reset', { overlay: '../../dev-settings' })).status,

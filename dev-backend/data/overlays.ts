@@ -1,6 +1,6 @@
 // Named overlays for rarer cases, laid over the base data on reset. Only
 // these names exist; an overlay name never becomes a path.
-import { keyYm, type CalendarDay } from '../time.ts';
+import { keyYm, keyYmd, type CalendarDay } from '../time.ts';
 import type { Row, TableName } from './schema.ts';
 
 export interface OverlayContext {
@@ -59,6 +59,71 @@ const overlays: Record<string, (tables: Tables, ctx: OverlayContext) => void> = 
           : `第${i + 1}条通知：设备运行正常`,
         time: ctx.formatTime(ctx.now - (12 - i) * 3600000),
         owner: 101,
+      });
+    }
+  },
+  // Tenant 101 with 200 PV stations: the overview's long list. Period rows are
+  // generated before overlays apply, so the added stations bring today's rows.
+  'pv-200': (tables, ctx) => {
+    const owner = 101;
+    const base = tables.station.filter((s) => s.owner === owner && s.class === 'ST_PV').length;
+    const today = keyYmd(ctx.today);
+    for (let n = 1; n <= 200 - base; n++) {
+      const station = 40000 + n;
+      tables.station.push({
+        id: station,
+        name: `演示光伏电站${String(n).padStart(3, '0')}`,
+        owner,
+        parent: 0,
+        type: null,
+        class: 'ST_PV',
+        graph: null,
+      });
+      let capacity = 0;
+      for (let k = 1; k <= 2; k++) {
+        const device = 41000 + 2 * n + k;
+        const vol = 20 + ((n * 7 + k * 3) % 40);
+        capacity += vol;
+        tables.device.push({
+          id: device,
+          name: `${n}-${k}#逆变器`,
+          owner,
+          parent: 0,
+          type: 'DCAC',
+          product: 3,
+          uuid: `u-${owner}-${device}`,
+          station,
+          online: true,
+        });
+        tables.station_devs.push({
+          id: 42000 + 2 * n + k,
+          station,
+          device,
+          class: 'dcac',
+          vol,
+          owner,
+        });
+      }
+      tables.station_data.push({
+        id: 43000 + n,
+        station,
+        prop: 'p',
+        class: 'dcac',
+        value: Math.round(capacity * 0.6 * 1000 + n) / 1000,
+        time: ctx.formatTime(ctx.now - 10 * 60000),
+        owner,
+      });
+      const generated = Math.round(capacity * 2.1 * 1000 + n) / 1000;
+      tables.station_energy.push({
+        id: 900000 + n,
+        station,
+        mode: 'ymd',
+        dt: today,
+        generated,
+        te: Math.round((generated / capacity) * 1000) / 1000,
+        used: Math.round(generated * 400) / 1000,
+        output: Math.round(generated * 600) / 1000,
+        owner,
       });
     }
   },
