@@ -231,4 +231,56 @@ describe('page navigator', () => {
     await expect(nav.navigateBack()).rejects.toHaveProperty('errMsg');
     expect(routes()).toEqual([A]);
   });
+
+  it.each([
+    ['the same page twice', [B, B], [HOME, B]],
+    ['the same page and query twice', [`${B}?t=1`, `${B}?t=1`], [HOME, B]],
+    ['one page with two queries', [`${B}?t=1`, `${B}?t=2`], [HOME, B, B]],
+    ['two different pages', [B, C], [HOME, B, C]],
+  ])('opens %s tapped in one tick as the user expects', async (_what, urls, expected) => {
+    const { nav, routes, settle } = await setup();
+    await nav.reLaunch(HOME);
+    events.length = 0;
+    const moves = urls.map((url) => nav.navigateTo(url));
+    await expect(Promise.all(moves)).resolves.toBeDefined();
+    await settle();
+    expect(routes()).toEqual(expected);
+    expect(events.filter((e) => e.includes(':load'))).toHaveLength(expected.length - 1);
+  });
+
+  it('lets an open that joined a failing one fail with it, and opens the page again later', async () => {
+    const { nav, routes } = await setup(C);
+    await nav.reLaunch(HOME);
+    const first = nav.navigateTo(C);
+    const second = nav.navigateTo(C);
+    await expect(first).rejects.toHaveProperty('errMsg');
+    await expect(second).rejects.toHaveProperty('errMsg');
+    await nav.navigateTo(B);
+    await nav.navigateBack();
+    await nav.navigateTo(B);
+    expect(routes()).toEqual([HOME, B]);
+  });
+
+  it('goes back one page for a double tap on the back arrow, two for two programmatic backs', async () => {
+    const { nav, routes, settle } = await setup();
+    await nav.reLaunch(HOME);
+    await nav.navigateTo(A);
+    await nav.navigateTo(B);
+    await nav.navigateTo(C);
+    await Promise.all([nav.navigateUp(HOME), nav.navigateUp(HOME)]);
+    await settle();
+    expect(routes()).toEqual([HOME, A, B]);
+    await Promise.all([nav.navigateBack(), nav.navigateBack()]);
+    expect(routes()).toEqual([HOME]);
+  });
+
+  it('relaunches home once from a double tap on the arrow of a page alone', async () => {
+    const { nav, routes, settle } = await setup();
+    await nav.reLaunch(B);
+    events.length = 0;
+    await Promise.all([nav.navigateUp(HOME), nav.navigateUp(HOME)]);
+    await settle();
+    expect(routes()).toEqual([HOME]);
+    expect(events).toEqual(['B:unload', 'home:load', 'home:show', 'home:ready']);
+  });
 });

@@ -1,6 +1,9 @@
 // The page stack. Every page on it stays mounted (the host hides all but
 // the top one), tab pages are kept across tab switches, and each operation
 // waits for the one before it, so fast taps cannot interleave two changes.
+// A double tap must not do twice what one tap does: an open of a page that
+// is already waiting or running, and a second tap on the back arrow while
+// the first one runs, join the move in progress instead of adding one.
 import {
   markRaw,
   nextTick,
@@ -79,6 +82,8 @@ export class Navigator implements PageNavigator {
   private readonly loaded = new Map<string, Component>();
   private nextKey = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Moves that a repeated call joins, while they wait or run. */
+  private readonly moving = new Map<string, Promise<void>>();
 
   constructor(
     definitions: readonly PageDefinition[],
@@ -104,7 +109,7 @@ export class Navigator implements PageNavigator {
   }
 
   navigateTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.open('navigateTo', url, async () => {
       const entry = await this.create('navigateTo', url, false);
       this.top?.context.hide();
       this.stack.push(entry);
@@ -114,7 +119,7 @@ export class Navigator implements PageNavigator {
   }
 
   redirectTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.open('redirectTo', url, async () => {
       const entry = await this.create('redirectTo', url, false);
       const old = this.stack.pop();
       old?.context.unload();
@@ -125,18 +130,11 @@ export class Navigator implements PageNavigator {
   }
 
   reLaunch(url: string): Promise<void> {
-    return this.enqueue(async () => {
-      const entry = await this.create('reLaunch', url, true);
-      this.unloadAll(this.stack);
-      this.unloadAll(this.keptTabs);
-      this.stack.push(entry);
-      await this.opened();
-      await this.history.reset(entry.fullPath);
-    });
+    return this.open('reLaunch', url, () => this.relaunch(url));
   }
 
   switchTab(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.open('switchTab', url, async () => {
       const { path } = parsePageUrl(url);
       const def = this.defs.get(path);
       if (!def) throw failure('switchTab', `page "${path}" is not found`);
@@ -170,6 +168,40 @@ export class Navigator implements PageNavigator {
 
   navigateBack(delta = 1): Promise<void> {
     return this.enqueue(() => this.popPages(delta, true));
+  }
+
+  navigateUp(homeUrl: string): Promise<void> {
+    // Decided when it runs, not when tapped: a tap that arrives while an
+    // earlier move is queued must act on the stack that move leaves.
+    return this.joined('navigateUp', () =>
+      this.stack.length > 1 ? this.popPages(1, true) : this.relaunch(homeUrl),
+    );
+  }
+
+  private async relaunch(url: string): Promise<void> {
+    const entry = await this.create('reLaunch', url, true);
+    this.unloadAll(this.stack);
+    this.unloadAll(this.keptTabs);
+    this.stack.push(entry);
+    await this.opened();
+    await this.history.reset(entry.fullPath);
+  }
+
+  private open(kind: Kind, url: string, op: () => Promise<void>): Promise<void> {
+    return this.joined(`${kind} ${fullPathOf(parsePageUrl(url))}`, op);
+  }
+
+  /** Queues `op`, or hands back the move under `key` still waiting or running. */
+  private joined(key: string, op: () => Promise<void>): Promise<void> {
+    const running = this.moving.get(key);
+    if (running) return running;
+    const move = this.enqueue(op);
+    this.moving.set(key, move);
+    const done = () => {
+      if (this.moving.get(key) === move) this.moving.delete(key);
+    };
+    move.then(done, done);
+    return move;
   }
 
   private async popPages(delta: number, syncHistory: boolean): Promise<void> {

@@ -37,12 +37,17 @@ export interface PlatformFailure {
 
 export interface PageNavigator {
   /** Each resolves once the target page has opened; a path that is not a
-   * configured page rejects without touching the stack. */
+   * configured page rejects without touching the stack. An open of the same
+   * kind, path and query as one still waiting or running joins it: it
+   * settles with that one and opens nothing more. */
   navigateTo(url: string): Promise<void>;
   redirectTo(url: string): Promise<void>;
   reLaunch(url: string): Promise<void>;
   switchTab(url: string): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
+  /** The page frame's back arrow: back one page, or a relaunch of `homeUrl`
+   * when the page is alone. A call while one runs joins it. */
+  navigateUp(homeUrl: string): Promise<void>;
   /** Bottom first, the shown page last. */
   getCurrentPages(): readonly PageRecord[];
 }

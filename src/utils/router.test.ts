@@ -233,4 +233,22 @@ describe('Router', () => {
     expect(stack()).toEqual([]);
     expect(platform.feedback.toasts).toEqual([NO_LOGIN]);
   });
+
+  it('opens one page for a double tap, the guard deciding each tap as before', async () => {
+    const { router, stack, platform } = setup({ token: 't' });
+    const decided: string[] = [];
+    router.beforeEach((entry: { path: string }, next: () => void) => {
+      decided.push(entry.path);
+      next();
+    });
+    router.push({ path: '/pages/my/setting' });
+    await flushPromises();
+    expect(decided).toEqual(['/pages/my/setting']);
+    router.push({ path: '/pages/my/about-us', query: { a: 1 } });
+    router.push({ path: '/pages/my/about-us', query: { a: 1 } });
+    await flushPromises();
+    expect(stack()).toEqual(['/pages/my/setting', '/pages/my/about-us?a=1']);
+    expect(decided).toHaveLength(3);
+    expect(platform.feedback.toasts).toEqual([]);
+  });
 });

@@ -48,6 +48,19 @@ describe('page-container', () => {
     expect(routes()).toEqual([FRAMED]);
   });
 
+  it('goes back one page for a double tap on the arrow with three pages open', async () => {
+    const { open, platform, top, routes, settle } = await setup();
+    await open(FRAMED);
+    await platform.navigator.navigateTo(OTHER);
+    await platform.navigator.navigateTo(`${FRAMED}?again=1`);
+    await settle();
+    const arrow = top().find('.zorv-navbar button');
+    await arrow.trigger('click');
+    await arrow.trigger('click');
+    await settle();
+    expect(routes()).toEqual([FRAMED, OTHER]);
+  });
+
   it.each([
     [false, 0],
     [true, 1],
