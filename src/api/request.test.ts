@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createAppContext } from '@/context';
 import { createFakePlatform, type ScriptedAnswer } from '@/platform/fake';
+import type { HttpFailureKind } from '@/platform/http';
 import { isSuccessCode } from './request';
 
 const PATH = '/crud/rdb/iot/device/query';
@@ -220,20 +221,33 @@ describe('globalRequest: other statuses', () => {
     platform.timers.advance(2000);
   });
 
-  it('with no answer it toasts the platform text and rejects with the failure record', async () => {
-    const { platform, ctx, answer, send } = setup();
-    answer({ failure: 'request:fail timeout' });
-    const seen = send();
-    await flushPromises();
-    expect(platform.feedback.toasts).toEqual(['request:fail timeout']);
-    expect(ctx.store.getters.loading).toBe(false);
-    await expectRejectionAfter2000(platform, seen, { errMsg: 'request:fail timeout' });
-  });
+  it.each<[HttpFailureKind, string]>([
+    ['timeout', '请求超时，请检查网络后重试'],
+    ['offline', '网络连接失败，请检查网络后重试'],
+  ])(
+    'with no answer (%s) it toasts the platform text and rejects with the record and its detail',
+    async (failure, text) => {
+      const { platform, ctx, answer, send } = setup();
+      answer({ failure });
+      const seen = send();
+      await flushPromises();
+      expect(platform.feedback.toasts).toEqual([text]);
+      expect(ctx.store.getters.loading).toBe(false);
+      await expectRejectionAfter2000(platform, seen, {
+        errMsg: text,
+        detail: `request:fail ${failure}`,
+      });
+    },
+  );
 
   it.each<[string, ScriptedAnswer, unknown]>([
     ['a failure code', { data: { code: 'A0500', message: '模拟失败' } }, '模拟失败'],
     ['status 404', { statusCode: 404 }, '请求不存在'],
-    ['no answer', { failure: 'request:fail reset' }, { errMsg: 'request:fail reset' }],
+    [
+      'no answer',
+      { failure: 'offline' },
+      { errMsg: '网络连接失败，请检查网络后重试', detail: 'request:fail offline' },
+    ],
   ])('with showErrorToast false, %s shows nothing and still rejects', async (_what, a, reason) => {
     const { platform, answer, send } = setup();
     answer(a);

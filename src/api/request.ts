@@ -67,8 +67,12 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+// The platform's record as it came, its detail kept for logs.
 function asFailure(error: unknown): PlatformFailure {
-  if (isRecord(error) && typeof error.errMsg === 'string') return { errMsg: error.errMsg };
+  if (isRecord(error) && typeof error.errMsg === 'string') {
+    const { errMsg, detail } = error;
+    return typeof detail === 'string' ? { errMsg, detail } : { errMsg };
+  }
   return { errMsg: error instanceof Error ? error.message : String(error) };
 }
 

@@ -3,6 +3,7 @@
 // history. Tests get it through provide/inject like the app does.
 import { defineComponent, h, type Component } from 'vue';
 import { MemoryHistory } from './history';
+import { httpFailure, type HttpFailureKind } from './http';
 import { configuredPageDefinitions, Navigator, type PageDefinition } from './navigator';
 import { MemoryStorage } from './storage';
 import { ManualClock } from './timers';
@@ -24,13 +25,13 @@ import type {
   PermissionId,
   PermissionResult,
   Platform,
-  PlatformFailure,
   SettingsOutcome,
   WindowMetrics,
 } from './types';
 
+/** An answer, or no answer at all: the time-out fired or the connection failed. */
 export type ScriptedAnswer =
-  { statusCode?: number; statusText?: string; data?: unknown } | { failure: string };
+  { statusCode?: number; statusText?: string; data?: unknown } | { failure: HttpFailureKind };
 
 type Answerer = (req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
@@ -66,17 +67,11 @@ export class FakeHttp implements HttpClient {
     );
     const script = this.scripts[at];
     if (!script) {
-      const failure: PlatformFailure = {
-        errMsg: `request:fail no answer for ${req.method} ${req.url}`,
-      };
-      throw failure;
+      throw httpFailure('offline', `request:fail no answer for ${req.method} ${req.url}`);
     }
     if (script.once) this.scripts.splice(at, 1);
     const answer = await script.answer(req);
-    if ('failure' in answer) {
-      const failure: PlatformFailure = { errMsg: answer.failure };
-      throw failure;
-    }
+    if ('failure' in answer) throw httpFailure(answer.failure, `request:fail ${answer.failure}`);
     return {
       statusCode: answer.statusCode ?? 200,
       statusText: answer.statusText ?? '',

@@ -1,6 +1,19 @@
 import { networkTimeout } from '@/config/app';
 import type { HttpClient, HttpResponse, PlatformFailure } from './types';
 
+/** Why no answer came: the time-out fired, or the connection failed or broke. */
+export type HttpFailureKind = 'timeout' | 'offline';
+
+const FAILURE_TEXTS: Readonly<Record<HttpFailureKind, string>> = {
+  timeout: '请求超时，请检查网络后重试',
+  offline: '网络连接失败，请检查网络后重试',
+};
+
+/** The record a request without an answer rejects with: a text for the user, the cause for logs. */
+export function httpFailure(kind: HttpFailureKind, detail: string): PlatformFailure {
+  return { errMsg: FAILURE_TEXTS[kind], detail };
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
@@ -28,12 +41,9 @@ export function browserHttp(fetchFn: typeof fetch = window.fetch.bind(window)): 
         const text = await res.text();
         return { statusCode: res.status, statusText: res.statusText, data: parseBody(text) };
       } catch (error) {
-        const failure: PlatformFailure = {
-          errMsg: controller.signal.aborted
-            ? 'request:fail timeout'
-            : `request:fail ${error instanceof Error ? error.message : String(error)}`,
-        };
-        throw failure;
+        if (controller.signal.aborted) throw httpFailure('timeout', 'request:fail timeout');
+        const cause = error instanceof Error ? error.message : String(error);
+        throw httpFailure('offline', `request:fail ${cause}`);
       } finally {
         window.clearTimeout(timer);
       }

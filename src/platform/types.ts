@@ -32,7 +32,10 @@ export interface PageRecord {
 
 /** Rejection value of every failed navigation and HTTP request. */
 export interface PlatformFailure {
+  /** The platform's error text; for HTTP, a text to show the user. */
   errMsg: string;
+  /** What went wrong underneath, for logs, e.g. "request:fail timeout". */
+  detail?: string;
 }
 
 export interface PageNavigator {
@@ -80,7 +83,8 @@ export interface HttpResponse {
 
 export interface HttpClient {
   /** Resolves with any answer (whatever its status); rejects with a
-   * PlatformFailure when none came (network, time-out). */
+   * PlatformFailure when none came (network, time-out), its `errMsg` one of
+   * the two texts of `httpFailure`. */
   request(req: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -199,7 +199,7 @@ describe('home tab: refresh', () => {
   it.each([
     ['a business failure', { data: { code: 'A0500', message: '模拟失败' } }, '模拟失败'],
     ['status 500', { statusCode: 500, data: { code: 'B0001' } }, '服务器异常'],
-    ['no network', { failure: 'request:fail' }, 'request:fail'],
+    ['no network', { failure: 'offline' }, '网络连接失败，请检查网络后重试'],
   ] as const)('%s keeps the figures and notices shown', async (_, answer, toast) => {
     const app = await home();
     app.platform.http.on('POST', NOTICES, answer as ScriptedAnswer);

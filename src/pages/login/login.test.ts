@@ -182,9 +182,9 @@ describe('login page: failures keep the form', () => {
       step: 'switch fails',
       scripts: [
         ['POST', '/aa/token', signIn([], T104)],
-        ['PUT', '/aa/token/agent/104', { failure: 'request:fail timeout' }],
+        ['PUT', '/aa/token/agent/104', { failure: 'timeout' }],
       ],
-      toast: 'request:fail timeout',
+      toast: '请求超时，请检查网络后重试',
     },
     {
       step: 'sign-in answer without its result',
