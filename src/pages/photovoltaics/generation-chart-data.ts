@@ -1,0 +1,100 @@
+// The generation card of the station detail: its tabs, the column option
+// set, and how one answer becomes three stacked series over the tab's slots.
+import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
+import type { ChartOpts, ChartSeries, YAxisEntry } from '@/platform/chart/types';
+import { round2, toNumber } from '@/utils/numbers';
+
+export type TimeType = 'day' | 'month' | 'year';
+
+export interface TimeTab {
+  type: TimeType;
+  name: '日' | '月' | '年';
+  index: 0 | 1 | 2;
+}
+
+export const TIME_TABS: readonly TimeTab[] = [
+  { type: 'day', name: '日', index: 0 },
+  { type: 'month', name: '月', index: 1 },
+  { type: 'year', name: '年', index: 2 },
+];
+
+/** The slots of one tab and period: the key matched against a row's `dt`, and its label. */
+export interface ChartSlots {
+  keys: string[];
+  labels: string[];
+}
+
+export function columnOpts(): ChartOpts {
+  return {
+    valueLabels: false,
+    palette: [...DEFAULT_PALETTE],
+    padding: [15, 15, 0, 5],
+    scroll: { enabled: true, showBar: true, visibleCount: 9 },
+    legend: { show: false },
+    xAxis: { grid: false, labelFormatter: 'xAxisLossFormateBak' },
+    yAxis: {
+      grid: { show: true, type: 'dashed', dash: 4, color: '#CCCCCC' },
+      splitNumber: 5,
+      padding: 10,
+      showTitle: true,
+      axes: [{ min: 0, title: '单位：kW·h' }],
+    },
+    column: { layout: 'stack', width: 20, highlight: { color: '#000', opacity: 0.08, width: 3 } },
+    tooltip: {
+      showMarks: true,
+      showCategory: true,
+      background: '#fff',
+      backgroundOpacity: 1,
+      textColor: '#666',
+      borderColor: '#eee',
+      radius: 10,
+      shadow: { x: 0, y: 1, blur: 12, color: '#95D5C9' },
+      splitLine: false,
+    },
+  };
+}
+
+export interface ColumnDrawing {
+  categories: string[];
+  series: ChartSeries[];
+  /** The y axis to set: only while a slot has a row. */
+  yAxis?: YAxisEntry[];
+}
+
+const SERIES = [
+  ['发电量', 'generated'],
+  ['自纳电量', 'used'],
+  ['上网电量', 'output'],
+] as const;
+
+/** 月 and 年 draw MW·h (987 kW·h → 0.99), 日 kW·h as received; missing or no number gives 0. */
+export function drawColumns(
+  type: TimeType,
+  slots: ChartSlots,
+  rows: readonly unknown[],
+): ColumnDrawing {
+  const byDt = new Map<string, Record<string, unknown>>();
+  for (const row of rows) {
+    if (typeof row === 'object' && row !== null) {
+      const record = row as Record<string, unknown>;
+      byDt.set(String(record.dt), record);
+    }
+  }
+  const scale = type === 'day' ? 1 : 0.001;
+  const value = (row: Record<string, unknown> | undefined, field: string): number => {
+    const n = toNumber(row?.[field]);
+    return n === undefined ? 0 : (round2(n * scale) ?? 0);
+  };
+  const hit = slots.keys.map((key) => byDt.get(key));
+  const drawing: ColumnDrawing = {
+    categories: [...slots.labels],
+    series: SERIES.map(([name, field]) => ({ name, data: hit.map((row) => value(row, field)) })),
+  };
+  if (hit.some((row) => row !== undefined)) {
+    drawing.yAxis =
+      type === 'day'
+        ? [{ min: 0, title: '单位：kW·h' }]
+        : [{ min: 0, title: '单位：MW·h', titleOffsetX: 10 }];
+  }
+  return drawing;
+}

@@ -1,0 +1,194 @@
+// The station detail's plan table: its queries and how each period's answer
+// becomes one row of generation, equivalent hours, plan and completion.
+import type { ApiResponse, Id, OneToManyQuery, QueryResult, TableQuery } from '@/api/types';
+import { isRecord, sameId } from '@/utils/guards';
+import { fixed2, isPresent, round2, toNumber } from '@/utils/numbers';
+
+export const TABLE_HEADER = ['发电量（MW·h）', '等效时长（h）', '计划量（MW·h）', '完成率（%）'];
+
+/** Empty text: not filled yet; "--": no value. */
+export type PlanCell = '' | number | string;
+
+export interface PlanRow {
+  name: PlanRowName;
+  a: PlanCell;
+  b: PlanCell;
+  c: PlanCell;
+  t: PlanCell;
+}
+
+export const PLAN_ROW_NAMES = ['今日', '上月', '今年', '累计'] as const;
+export type PlanRowName = (typeof PLAN_ROW_NAMES)[number];
+
+export function emptyPlanRows(): PlanRow[] {
+  return PLAN_ROW_NAMES.map((name) => ({ name, a: '', b: '', c: '', t: '' }));
+}
+
+export interface PlanMonth {
+  dt: unknown;
+  energy: unknown;
+}
+
+export interface Plan {
+  /** The plan's year, YYYY. */
+  dt: unknown;
+  months: PlanMonth[];
+}
+
+/** The periods the table compares, from the phone's clock. */
+export interface PlanPeriods {
+  /** YYYYMMDD, YYYYMM and YYYY. */
+  todayKey: string;
+  lastMonthKey: string;
+  yearKey: string;
+  /** This month as "01" to "12", and its number of days. */
+  month: string;
+  days: number;
+  /** Last month as "01" to "12", and the year it lies in. */
+  lastMonth: string;
+  lastMonthYear: string;
+}
+
+export const stationLookupQuery = (): TableQuery => ({
+  fields: 'id,name,owner',
+  query: { class: 'ST_PV' },
+});
+
+export const planQuery = (station: Id): OneToManyQuery => ({
+  table: 'energy_plan',
+  query: { station },
+  childs: [{ table: 'energy_plan_detail', key: 'plan' }],
+});
+
+const energyQuery = (query: OneToManyQuery['query']): OneToManyQuery => ({
+  table: 'station_energy',
+  page: 1,
+  row: 9999,
+  query,
+});
+
+/** Today, last month, this year and all time, in the order of the rows. */
+export function periodQueries(station: Id, p: PlanPeriods): OneToManyQuery[] {
+  const within = (mode: string, key: string) =>
+    energyQuery({ station, mode, dt: { gte: key, lte: key } });
+  return [
+    within('ymd', p.todayKey),
+    within('ym', p.lastMonthKey),
+    within('y', p.yearKey),
+    energyQuery({ station }),
+  ];
+}
+
+export function rowsOf(answer: ApiResponse<QueryResult> | undefined): Record<string, unknown>[] {
+  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
+export function plansOf(answer: ApiResponse<QueryResult> | undefined): Plan[] {
+  return rowsOf(answer).map((row) => {
+    const childs = isRecord(row.childs) ? row.childs.energy_plan_detail : undefined;
+    const months = Array.isArray(childs) ? childs.filter(isRecord) : [];
+    return { dt: row.dt, months: months.map((m) => ({ dt: m.dt, energy: m.energy })) };
+  });
+}
+
+const planOf = (plans: readonly Plan[], year: string) => plans.find((p) => sameId(p.dt, year));
+
+/** A month's planned energy; nothing when the plan or the month is missing. */
+function monthValue(plan: Plan | undefined, month: string): unknown {
+  return plan?.months.find((m) => sameId(m.dt, month))?.energy;
+}
+
+/** The sum of a plan's months, each taken as a number (other values count 0). */
+const planSum = (plan: Plan): number =>
+  plan.months.reduce((sum, m) => sum + (toNumber(m.energy) ?? 0), 0);
+
+const num = (value: unknown): number => toNumber(value) ?? 0;
+const orDash = (present: boolean, cell: () => PlanCell): PlanCell => (present ? cell() : '--');
+/** A rounded number, or "--" for a value that is no number. */
+const rounded = (value: number): PlanCell => round2(value) ?? '--';
+/** Completion: `rate` when generation and plan are there, 100 with generation only, else 0. */
+const completion = (generation: boolean, planned: boolean, rate: () => number): PlanCell =>
+  generation ? (planned ? fixed2(rate()) : 100) : 0;
+
+/** "今日": nothing while the day has no row. */
+export function todayRow(
+  rows: readonly Record<string, unknown>[],
+  plans: readonly Plan[],
+  p: PlanPeriods,
+): PlanRow | undefined {
+  const first = rows[0];
+  if (!first) return undefined;
+  const { generated: g, te } = first;
+  const m = monthValue(planOf(plans, p.yearKey), p.month);
+  const hasG = isPresent(g);
+  // A plan month of 0 ("0", "0.00") would divide by zero: it counts as no plan here.
+  const hasRate = isPresent(m) && num(m) !== 0;
+  return {
+    name: '今日',
+    a: orDash(hasG, () => rounded(num(g) * 0.001)),
+    b: orDash(isPresent(te), () => fixed2(te)),
+    c: orDash(isPresent(m), () => rounded((num(m) * 0.001) / p.days)),
+    t: completion(hasG, hasRate, () => (num(g) / (num(m) / p.days)) * 100),
+  };
+}
+
+/** "上月": January compares with month "12" of last year's plan. */
+export function lastMonthRow(
+  rows: readonly Record<string, unknown>[],
+  plans: readonly Plan[],
+  p: PlanPeriods,
+): PlanRow {
+  const { generated: g, te } = rows[0] ?? {};
+  const m = monthValue(planOf(plans, p.lastMonthYear), p.lastMonth);
+  const hasG = isPresent(g);
+  return {
+    name: '上月',
+    a: orDash(hasG, () => fixed2(num(g) * 0.001)),
+    b: orDash(isPresent(te), () => fixed2(te)),
+    c: orDash(isPresent(m), () => rounded(num(m) * 0.001)),
+    t: completion(hasG, num(m) !== 0, () => (num(g) / num(m)) * 100),
+  };
+}
+
+export function thisYearRow(
+  rows: readonly Record<string, unknown>[],
+  plans: readonly Plan[],
+  p: PlanPeriods,
+): PlanRow {
+  const { generated: g, te } = rows[0] ?? {};
+  const plan = planOf(plans, p.yearKey);
+  const y = plan ? planSum(plan) : 0;
+  const hasG = isPresent(g);
+  return {
+    name: '今年',
+    a: orDash(hasG, () => fixed2(num(g) * 0.001)),
+    b: orDash(isPresent(te), () => fixed2(te)),
+    c: orDash(plan !== undefined, () => rounded(y * 0.001)),
+    t: completion(hasG, y !== 0, () => (num(g) / y) * 100),
+  };
+}
+
+/** "累计": every row of every mode, against every plan; its rate needs this year's plan. */
+export function allTimeRow(
+  rows: readonly Record<string, unknown>[],
+  plans: readonly Plan[],
+  p: PlanPeriods,
+): PlanRow {
+  const sumG = rows.reduce((sum, r) => sum + num(r.generated), 0);
+  const sumT = rows.reduce((sum, r) => sum + num(r.te), 0);
+  const sumP = plans.reduce((sum, plan) => sum + planSum(plan), 0);
+  const thisYear = planOf(plans, p.yearKey);
+  const y = thisYear ? planSum(thisYear) : 0;
+  return {
+    name: '累计',
+    a: rounded(sumG * 0.001),
+    b: rounded(sumT),
+    c: rounded(sumP * 0.001),
+    // A plan sum of 0 would show "Infinity".
+    t: y !== 0 && sumP !== 0 ? fixed2((sumG / sumP) * 100) : '--',
+  };
+}
+
+/** The rule of each row, in the order of the rows and of `periodQueries`. */
+export const ROW_RULES = [todayRow, lastMonthRow, thisYearRow, allTimeRow] as const;

@@ -1,0 +1,98 @@
+// The station real-time page's requests, its meters and their factor rule.
+import type { Api } from '@/api';
+import type { ApiResponse, Id, QueryResult, SeriesQuery, TableQuery } from '@/api/types';
+import { isRecord } from '@/utils/guards';
+import { toNumber } from '@/utils/numbers';
+
+export const NO_METER_TEXT = '该电站无光伏表，请选择其他的电站！';
+export const NO_STATION_TEXT = '请选择电站';
+export const CURVE_DEBOUNCE = 500;
+
+/** The 26 codes of the latest readings: the grid's 22 and four energy totals. */
+export const LATEST_FIELDS =
+  'ua,ub,uc,ia,ib,ic,p,pa,pb,pc,q,qa,qb,qc,s,sa,sb,sc,pf,pf_a,pf_b,pf_c,pae,pre,nae,nre';
+
+/** The page's own three requests over the API functions. */
+export function stationRealTimeRequests(
+  api: Pick<Api, 'queryStation' | 'queryStationMpoints' | 'queryDeviceProp'>,
+) {
+  return {
+    queryStation: () => api.queryStation({ fields: 'id,name,owner', query: { class: 'ST_PV' } }),
+    queryStationMpoints: (body: TableQuery) => api.queryStationMpoints(body),
+    queryDeviceProp: (body: SeriesQuery) => api.queryDeviceProp(body),
+  };
+}
+
+export const meterQuery = (station: Id): TableQuery => ({
+  query: { station, class: { find_in_set: 'input,output' } },
+  expand: { mpoint: { table: 'mpoint', key: 'id', fields: 'id,name,uuid,ct,pt,ratio' } },
+});
+
+export const latestQuery = (uuid: string): SeriesQuery => ({
+  query: { uuid },
+  page: 1,
+  row: 1,
+  fields: LATEST_FIELDS,
+});
+
+/** `date` as "YYYY/MM/DD"; bounds as text. */
+export function dayCurveQuery(codes: readonly string[], uuid: string, date: string): SeriesQuery {
+  const day = date.replace(/\//g, '');
+  return {
+    fields: codes.join(','),
+    query: { uuid, from: `${day}000000`, to: `${day}235959` },
+    sort: 'time asc',
+  };
+}
+
+export interface StationMeter {
+  id: Id;
+  station?: unknown;
+  class?: unknown;
+  mpoint: Record<string, unknown>;
+  name: string;
+  mpId: unknown;
+  uuid: string;
+  [field: string]: unknown;
+}
+
+/** The rows whose measuring point expanded, each with its point's name, id and uuid. */
+export function stationMeters(answer: ApiResponse<QueryResult> | undefined): StationMeter[] {
+  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
+  if (!Array.isArray(data)) return [];
+  return data.filter(isRecord).flatMap((row) => {
+    const mpoint = row.mpoint;
+    if (!isRecord(mpoint)) return [];
+    return [
+      {
+        ...row,
+        mpoint,
+        name: String(mpoint.name ?? ''),
+        mpId: mpoint.id,
+        uuid: String(mpoint.uuid ?? ''),
+      } as StationMeter,
+    ];
+  });
+}
+
+export type Factor = number | string;
+
+export interface ElectricFactor {
+  ratio: Factor;
+  ct: Factor;
+  pt: Factor;
+}
+
+export const NO_FACTORS: Readonly<ElectricFactor> = { ratio: '--', ct: '--', pt: '--' };
+
+/** A factor as delivered while its numeric value is above 0; "--" (scales by 1) otherwise. */
+export function pvFactor(value: unknown): Factor {
+  const n = toNumber(value);
+  return n !== undefined && n > 0 ? (value as Factor) : '--';
+}
+
+/** The meter's three factors; "--" each without a meter. */
+export function meterFactors(meter: { mpoint?: unknown } | undefined): ElectricFactor {
+  const point = isRecord(meter?.mpoint) ? meter.mpoint : {};
+  return { ratio: pvFactor(point.ratio), ct: pvFactor(point.ct), pt: pvFactor(point.pt) };
+}

@@ -1,0 +1,138 @@
+// The station overview's two requests and how their answers become the four
+// tiles and the station cards. The page only wires these to its state.
+import type {
+  ApiResponse,
+  Id,
+  MultiTableQuery,
+  MultiTableResult,
+  QueryResult,
+  TableQuery,
+} from '@/api/types';
+import { isRecord } from '@/utils/guards';
+import { fixed2, isPresent, round2 } from '@/utils/numbers';
+
+export const STATION_DETAIL_PATH = '/pages/photovoltaics/station-detail';
+/** ms of the card-tap debounce. */
+export const TAP_DELAY = 300;
+
+/** `today` is the day's period key YYYYMMDD. */
+export const totalsQuery = (today: string): MultiTableQuery => ({
+  tables: [
+    { table: 'station', alias: 'station_count', action: 'count', query: { class: 'ST_PV' } },
+    { table: 'station_devs', alias: 'dcac_count', action: 'count', query: { class: 'dcac' } },
+    { table: 'station_devs', alias: 'dcac_vol', action: 'sum(vol) vol', query: { class: 'dcac' } },
+    {
+      table: 'station_energy',
+      alias: 'station_energy_today',
+      action: 'sum(`generated`) `generated`',
+      query: { dt: today, mode: 'ymd' },
+    },
+  ],
+});
+
+export const stationListQuery = (today: string): TableQuery => ({
+  fields: 'id,name,owner',
+  query: { class: 'ST_PV' },
+  childs: [
+    { name: 'vol', table: 'station_devs', key: 'station', action: 'sum(`vol`)' },
+    {
+      name: 'generated',
+      table: 'station_energy',
+      key: 'station',
+      action: 'sum(`generated`)',
+      query: { dt: today, mode: 'ymd' },
+    },
+    {
+      name: 'te',
+      table: 'station_energy',
+      key: 'station',
+      action: 'sum(`te`)',
+      query: { dt: today, mode: 'ymd' },
+    },
+    {
+      name: 'station_p',
+      table: 'station_data',
+      key: 'station',
+      fields: 'value',
+      query: { prop: 'p', class: 'dcac' },
+      page: 1,
+      row: 1,
+    },
+  ],
+});
+
+export interface OverviewTotals {
+  station_count: unknown;
+  dcac_count: unknown;
+  dcac_vol: unknown;
+  station_energy: unknown;
+}
+
+/** An aggregate alias: no row gives 0, else the first row's field. */
+function firstOf(value: unknown, field: string): unknown {
+  if (!Array.isArray(value)) return undefined;
+  const first: unknown = value[0];
+  return first === undefined ? 0 : isRecord(first) ? first[field] : undefined;
+}
+
+export function overviewTotals(
+  answer: ApiResponse<MultiTableResult> | undefined,
+): OverviewTotals | undefined {
+  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
+  if (!isRecord(data)) return undefined;
+  return {
+    station_count: data.station_count,
+    dcac_count: data.dcac_count,
+    dcac_vol: firstOf(data.dcac_vol, 'vol'),
+    station_energy: firstOf(data.station_energy_today, 'generated'),
+  };
+}
+
+/** The two sum tiles: 0 while nothing is known, else two decimals (152 → "152.00"). */
+export function sumTile(value: unknown): string | 0 {
+  return value === undefined || value === null ? 0 : fixed2(value);
+}
+
+/** A count tile: as received, blank until the answer came. */
+export function countTile(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export interface StationCard {
+  id: Id;
+  name: string;
+  owner: unknown;
+  /** Capacity with two decimals; 0 for a station without inverters. */
+  vol: string | 0;
+  /** The newest station power, rounded; 0 without a power row. */
+  kvp: number;
+  generated: unknown;
+  te: unknown;
+}
+
+export function stationCards(
+  answer: ApiResponse<QueryResult> | undefined,
+): StationCard[] | undefined {
+  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
+  if (!Array.isArray(data)) return undefined;
+  return data.filter(isRecord).map((row) => {
+    const childs = isRecord(row.childs) ? row.childs : {};
+    const power = Array.isArray(childs.station_p) ? (childs.station_p[0] as unknown) : undefined;
+    const vol = childs.vol;
+    return {
+      id: row.id as Id,
+      name: typeof row.name === 'string' ? row.name : String(row.name ?? ''),
+      owner: row.owner,
+      vol: vol === undefined || vol === null ? 0 : fixed2(vol),
+      kvp: (isRecord(power) ? round2(power.value) : undefined) ?? 0,
+      generated: childs.generated,
+      te: childs.te,
+    };
+  });
+}
+
+/** A card figure: present values rounded to two decimals as a number (12.50 → 12.5), else 0. */
+export function dataFilter(value: unknown): number | string {
+  if (!isPresent(value)) return 0;
+  return round2(value) ?? '--';
+}
