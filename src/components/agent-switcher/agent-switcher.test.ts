@@ -119,6 +119,15 @@ describe('agent switcher', () => {
     expect(platform.feedback.toasts).toEqual([]);
   });
 
+  it('reloads the page without its query when told to', async () => {
+    const { platform, pickFirst, settle } = await setup({ props: { keepQuery: false } });
+    platform.http.on('PUT', '/aa/token/agent/102', switchAnswer([50201]));
+    await pickFirst();
+    platform.timers.advance(500);
+    await settle();
+    expect(platform.navigator.getCurrentPages()[1]!.fullPath).toBe(MONITOR);
+  });
+
   it('relaunches the home tab 500 ms after a switch in the home variant', async () => {
     const { platform, pickFirst, routes, settle } = await setup({
       props: { afterSwitch: 'home' },
