@@ -4,7 +4,12 @@
 import { defineComponent, h, type Component } from 'vue';
 import { MemoryHistory } from './history';
 import { httpFailure, type HttpFailureKind } from './http';
-import { configuredPageDefinitions, Navigator, type PageDefinition } from './navigator';
+import {
+  configuredPageDefinitions,
+  followAppVisibility,
+  Navigator,
+  type PageDefinition,
+} from './navigator';
 import { MemoryStorage } from './storage';
 import { ManualClock } from './timers';
 import type { ImageCompressor } from './image';
@@ -298,5 +303,6 @@ export function createFakePlatform(
       for (const fn of kind === 'show' ? shows : hides) fn();
     },
   };
+  followAppVisibility(platform.navigator, platform.app);
   return platform;
 }

@@ -7,7 +7,7 @@ import { browserBase64Reader } from './file-reader';
 import { BrowserHistory } from './history';
 import { browserHttp } from './http';
 import { browserImageCompressor } from './image';
-import { Navigator, type PageDefinition } from './navigator';
+import { followAppVisibility, Navigator, type PageDefinition } from './navigator';
 import { browserPermissions } from './permissions';
 import { browserStorage } from './storage';
 import { browserTimers } from './timers';
@@ -35,13 +35,16 @@ function visibilityLifecycle(): AppLifecycle {
 
 export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatform {
   const devLog = import.meta.env.MODE !== 'production';
+  const navigator = new Navigator(pages, new BrowserHistory());
+  const app = visibilityLifecycle();
+  followAppVisibility(navigator, app);
   return {
-    navigator: new Navigator(pages, new BrowserHistory()),
+    navigator,
     storage: browserStorage(),
     http: browserHttp(),
     feedback: vantFeedback(),
     timers: browserTimers(),
-    app: visibilityLifecycle(),
+    app,
     windowMetrics: () => browserWindowMetrics(),
     image: browserImageCompressor(),
     splash: { close: () => closeSplash() },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
 import { createFakePlatform, fakePageDefinitions } from './fake';
@@ -35,8 +35,25 @@ const C = '/pages/my/about-us';
 const HOME = '/pages/index/index';
 const MY = '/pages/my/index';
 
+/** A page holding a widget, shown while `shown` is true, that hears the page's show and hide. */
+const widgetShown = ref(true);
+const widget = defineComponent({
+  setup() {
+    onShow(() => events.push('widget:show'));
+    onHide(() => events.push('widget:hide'));
+    return () => h('i');
+  },
+});
+const withWidget = defineComponent({
+  setup() {
+    onShow(() => events.push('W:show'));
+    return () => h('div', [widgetShown.value ? h(widget) : null]);
+  },
+});
+const W = '/pages/my/index';
+
 /** `unloadable`: a page whose component cannot be fetched (offline). */
-async function setup(unloadable?: string) {
+async function setup(unloadable?: string, pages: Record<string, Component> = {}) {
   events.length = 0;
   const definitions = fakePageDefinitions({
     [A]: recordingPage('A'),
@@ -44,6 +61,7 @@ async function setup(unloadable?: string) {
     [C]: recordingPage('C'),
     [HOME]: recordingPage('home'),
     [MY]: recordingPage('my'),
+    ...pages,
   }).map((def) =>
     def.path === unloadable ? { ...def, load: () => Promise.reject(new Error('offline')) } : def,
   );
@@ -65,6 +83,53 @@ async function setup(unloadable?: string) {
 
 // Refs come back unwrapped through the exposed proxy.
 type Exposed = { count: number; bump: () => void; query: PageQuery };
+
+describe('page lifecycles', () => {
+  it('drops the hooks of a widget that a v-if removed, and keeps the page its own', async () => {
+    widgetShown.value = true;
+    const { nav, settle } = await setup(undefined, { [W]: withWidget });
+    await nav.reLaunch(W);
+    await nav.navigateTo(B);
+    await nav.navigateBack();
+    widgetShown.value = false;
+    await settle();
+    await nav.navigateTo(C);
+    await nav.navigateBack();
+    await settle();
+    // The first show runs before the page's widgets are set up.
+    expect(events.filter((e) => !e.startsWith('B:') && !e.startsWith('C:'))).toEqual([
+      'W:show',
+      'widget:hide',
+      'W:show',
+      'widget:show',
+      'W:show',
+    ]);
+  });
+
+  it('refuses a lifecycle hook outside a page in development builds', () => {
+    const loose = defineComponent({
+      setup() {
+        onShow(() => undefined);
+        return () => h('i');
+      },
+    });
+    expect(() => mount(loose)).toThrow(/onShow\(\) was called outside a page/);
+  });
+
+  it('hides the shown page when the app goes to the background and shows it on return', async () => {
+    const { nav, platform, settle } = await setup();
+    await nav.reLaunch(A);
+    await nav.navigateTo(B);
+    await settle();
+    events.length = 0;
+    platform.appEvent('hide');
+    platform.appEvent('hide');
+    platform.appEvent('show');
+    await nav.navigateBack();
+    await settle();
+    expect(events).toEqual(['B:hide', 'B:show', 'B:unload', 'A:show']);
+  });
+});
 
 describe('page navigator', () => {
   it('runs lifecycles in shell order when pages are covered, uncovered and removed', async () => {

@@ -14,7 +14,7 @@ import {
 } from 'vue';
 import { PageContext } from './page';
 import { fullPathOf, parsePageUrl } from './url';
-import type { PageNavigator, PageQuery, PageRecord, PlatformFailure } from './types';
+import type { AppLifecycle, PageNavigator, PageQuery, PageRecord, PlatformFailure } from './types';
 import type { HistoryAdapter } from './history';
 import { pages as configuredPages, tabBar } from '@/config/app';
 
@@ -166,6 +166,12 @@ export class Navigator implements PageNavigator {
     });
   }
 
+  /** The app went to the background or came back: the shown page is hidden or shown, as a phone shell does. */
+  setAppVisible(visible: boolean): void {
+    if (visible) this.top?.context.show();
+    else this.top?.context.hide();
+  }
+
   navigateBack(delta = 1): Promise<void> {
     return this.enqueue(() => this.popPages(delta, true));
   }
@@ -258,4 +264,10 @@ export class Navigator implements PageNavigator {
     this.queue = run.catch(() => undefined);
     return run;
   }
+}
+
+/** Lets the app's background and foreground reach the shown page. */
+export function followAppVisibility(navigator: Navigator, app: AppLifecycle): void {
+  app.onHide(() => navigator.setAppVisible(false));
+  app.onShow(() => navigator.setAppVisible(true));
 }
