@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- two probe components, one per case */
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, getCurrentInstance, h } from 'vue';
