@@ -4,13 +4,28 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { App, Component } from 'vue';
 import { installGlobalWidgets } from '@/components/global-widgets';
 import { createAppContext, installAppContext } from '@/context';
+import { CHART_ENGINE_KEY, type ChartEngine } from '@/platform/chart/engine';
 import { createFakePlatform } from '@/platform/fake';
 import PageHost from '@/platform/PageHost.vue';
+import { ManualClock } from '@/platform/timers';
 
-export async function mountApp(
-  options: { pages?: Record<string, Component>; stored?: Record<string, unknown> } = {},
-) {
+export interface MountAppOptions {
+  pages?: Record<string, Component>;
+  /** Raw storage items, by key. */
+  stored?: Record<string, unknown>;
+  /** The fake clock's starting instant (ISO text or ms). */
+  now?: string | number;
+  /** The chart engine the chart views draw with. */
+  engine?: ChartEngine;
+}
+
+export async function mountApp(options: MountAppOptions = {}) {
   const platform = createFakePlatform({ pages: options.pages });
+  if (options.now !== undefined) {
+    platform.timers = new ManualClock(
+      typeof options.now === 'number' ? options.now : Date.parse(options.now),
+    );
+  }
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.set(key, value);
   const context = createAppContext(platform);
   const wrapper = mount(PageHost, {
@@ -21,6 +36,7 @@ export async function mountApp(
           install: (app: App) => {
             installAppContext(app, context);
             installGlobalWidgets(app);
+            if (options.engine) app.provide(CHART_ENGINE_KEY, options.engine);
           },
         },
       ],

@@ -11,6 +11,8 @@ export interface LoadOrder {
   /** Whether this is the most recently started load: for screens that must end on
    * the latest load's answers even when that load fails. */
   isLatest(ticket: number): boolean;
+  /** Whether no later load has shown its answer yet (asks without marking). */
+  mayStillApply(ticket: number): boolean;
 }
 
 export function loadOrder(): LoadOrder {
@@ -19,6 +21,7 @@ export function loadOrder(): LoadOrder {
   return {
     start: () => ++started,
     isLatest: (ticket) => ticket === started,
+    mayStillApply: (ticket) => ticket >= applied,
     mayApply(ticket) {
       if (ticket < applied) return false;
       applied = ticket;

@@ -1,0 +1,106 @@
+// Timers a page starts, over the platform timers: every one stops when the
+// page is unloaded or the widget that made it unmounts, and, where asked,
+// while the page is hidden, so nothing fires for a page nobody sees.
+import { getCurrentScope, onScopeDispose } from 'vue';
+import { usePlatform } from '@/platform';
+import { usePageContext } from '@/platform/page';
+import type { TimerId } from '@/platform/types';
+import { debounce } from '@/platform/util-lib';
+
+/** Runs `fn` once the page is unloaded or the calling component unmounts. */
+export function onPageGone(fn: () => void): void {
+  usePageContext()?.add('unload', fn);
+  if (getCurrentScope()) onScopeDispose(fn);
+}
+
+function onPageHidden(fn: () => void): void {
+  usePageContext()?.add('hide', fn);
+}
+
+export interface PageTimeout {
+  /** Runs `fn` after `ms`, replacing the one still pending. */
+  start(fn: () => void, ms: number): void;
+  stop(): void;
+  readonly pending: boolean;
+}
+
+export function usePageTimeout(options: { stopOnHide?: boolean } = {}): PageTimeout {
+  const { timers } = usePlatform();
+  let id: TimerId | undefined;
+  const stop = () => {
+    if (id !== undefined) timers.clearTimeout(id);
+    id = undefined;
+  };
+  onPageGone(stop);
+  if (options.stopOnHide) onPageHidden(stop);
+  return {
+    start(fn, ms) {
+      stop();
+      id = timers.setTimeout(() => {
+        id = undefined;
+        fn();
+      }, ms);
+    },
+    stop,
+    get pending() {
+      return id !== undefined;
+    },
+  };
+}
+
+export interface PageInterval {
+  /** Starts the cycle unless it runs already. */
+  start(): void;
+  stop(): void;
+  readonly running: boolean;
+}
+
+/**
+ * Runs `fn` every `ms`. `whileShown`: the cycle starts on every show of the
+ * page and stops on every hide, so it begins afresh when the page returns.
+ */
+export function usePageInterval(
+  fn: () => void,
+  ms: number,
+  options: { whileShown?: boolean } = {},
+): PageInterval {
+  const { timers } = usePlatform();
+  let id: TimerId | undefined;
+  const interval: PageInterval = {
+    start() {
+      if (id === undefined) id = timers.setInterval(fn, ms);
+    },
+    stop() {
+      if (id !== undefined) timers.clearInterval(id);
+      id = undefined;
+    },
+    get running() {
+      return id !== undefined;
+    },
+  };
+  onPageGone(interval.stop);
+  if (options.whileShown) {
+    const page = usePageContext();
+    page?.add('show', interval.start);
+    onPageHidden(interval.stop);
+    if (page?.shown) interval.start();
+  }
+  return interval;
+}
+
+export interface PageDebounce<A extends unknown[]> {
+  /** Each call replaces the one still pending: `fn` runs once, `ms` after the last. */
+  call(...args: A): void;
+  cancel(): void;
+}
+
+export function usePageDebounce<A extends unknown[]>(
+  fn: (...args: A) => void,
+  ms = 500,
+  options: { stopOnHide?: boolean } = {},
+): PageDebounce<A> {
+  const debounced = debounce(fn, ms, usePlatform().timers);
+  onPageGone(debounced.cancel);
+  if (options.stopOnHide) onPageHidden(debounced.cancel);
+  return { call: (...args: A) => debounced(...args), cancel: debounced.cancel };
+}
