@@ -1,28 +1,11 @@
 // Time to first draw of a day line chart (3 series × 1440 points) through
 // the chart view and its adapter, against a bare ECharts chart of the same
 // data in the same Chromium run. Budget: at most 1.3 times the bare chart.
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vue from '@vitejs/plugin-vue';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import rpx from '../build/rpx.ts';
-import { chromiumPath } from './support';
+import { chromiumPath, serveHarness } from './support';
 
-const src = fileURLToPath(new URL('../src', import.meta.url));
-const dir = mkdtempSync(join(tmpdir(), 'zorv-chart-draw-'));
-// The page's own entry resolves packages from the project.
-symlinkSync(fileURLToPath(new URL('../node_modules', import.meta.url)), join(dir, 'node_modules'));
-
-writeFileSync(
-  join(dir, 'index.html'),
-  '<!doctype html><html><body style="margin:0"><script type="module" src="./main.ts"></script></body></html>',
-);
-writeFileSync(
-  join(dir, 'main.ts'),
+const harness = await serveHarness(
+  'chart-draw',
   `
 import { createApp, h } from 'vue';
 import ChartView from '@/platform/chart/ChartView.vue';
@@ -103,47 +86,13 @@ window.benchReady = true;
 `,
 );
 
-await build({
-  root: dir,
-  configFile: false,
-  logLevel: 'error',
-  mode: 'production',
-  base: './',
-  plugins: [vue()],
-  resolve: { alias: { '@': src } },
-  css: { postcss: { plugins: [rpx()] } },
-  build: { outDir: join(dir, 'dist'), target: 'es2020', chunkSizeWarningLimit: 2000 },
-});
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  const file = join(dir, 'dist', path === '/' ? 'index.html' : path.replace(/\.\.+/g, ''));
-  let body: Buffer;
-  try {
-    body = readFileSync(file);
-  } catch {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(body);
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
   });
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(harness.url);
   await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
   const times = await page.evaluate(async () => {
     const b = (window as unknown as { bench: Record<'bare' | 'view', () => Promise<number>> })
@@ -168,6 +117,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.close();
-  rmSync(dir, { recursive: true, force: true });
+  harness.stop();
 }

@@ -1,6 +1,14 @@
-// Shared bench helpers: Debian's Chromium and the app served by the stand-in.
+// Shared bench helpers: Debian's Chromium, the app served by the stand-in,
+// and one-page harnesses built from the app's own modules.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import rpx from '../build/rpx.ts';
 
 export { chromiumPath } from '../build/chromium.ts';
 
@@ -38,4 +46,71 @@ async function answers(url: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * Builds a one-page harness (`main` is its entry module's source, importing
+ * the app through "@/") with the app's public files, and serves it on a
+ * free port.
+ */
+export async function serveHarness(
+  name: string,
+  main: string,
+): Promise<{ url: string; stop: () => void }> {
+  const src = fileURLToPath(new URL('../src', import.meta.url));
+  const publicDir = fileURLToPath(new URL('../public', import.meta.url));
+  const dir = mkdtempSync(join(tmpdir(), `zorv-${name}-`));
+  // The entry resolves packages from the project.
+  symlinkSync(
+    fileURLToPath(new URL('../node_modules', import.meta.url)),
+    join(dir, 'node_modules'),
+  );
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body style="margin:0"><script type="module" src="./main.ts"></script></body></html>',
+  );
+  writeFileSync(join(dir, 'main.ts'), main);
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'error',
+    mode: 'production',
+    base: './',
+    publicDir,
+    plugins: [vue()],
+    resolve: { alias: { '@': src } },
+    css: { postcss: { plugins: [rpx()] } },
+    build: { outDir: join(dir, 'dist'), target: 'es2020', chunkSizeWarningLimit: 2000 },
+  });
+
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.ttf': 'font/ttf',
+  };
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/\.\.+/g, '');
+    const file = join(dir, 'dist', path === '/' ? 'index.html' : path);
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () => {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -166,7 +166,7 @@ describe('basic-drag: dragging', () => {
     expect(grid.cells()[0]!.classList).toContain('basic-drag__cell--active');
     grid.touch('touchmove', 0, x + W * 2, y);
     await nextTick();
-    expect(grid.area().style.getPropertyValue('--drag-x')).toBe(`${W * 2}px`);
+    expect(grid.cells()[0]!.style.getPropertyValue('--drag-x')).toBe(`${W * 2}px`);
     // Cell 0 would land on slot 2: cells 1 and 2 step back; nothing reported yet.
     expect(grid.positions().slice(1)).toEqual([0, 1, 3, 4, 5].map(slot));
     expect(grid.events).toEqual([]);
@@ -218,7 +218,7 @@ describe('basic-drag: dragging', () => {
   it('keeps the dragged cell inside the area and on the allowed axis', async () => {
     const { grid, x, y } = await armed([1, 2, 3, 4, 5], 1, { direction: 'vertical' });
     grid.touch('touchmove', 1, x + 300, y + 900);
-    const style = grid.area().style;
+    const style = grid.cells()[1]!.style;
     expect([style.getPropertyValue('--drag-x'), style.getPropertyValue('--drag-y')]).toEqual([
       `${W}px`,
       `${H}px`,
