@@ -2,7 +2,7 @@
 // through unchanged; only the sign-in replaces the password by its digest.
 import type { HttpMethod } from '@/platform/types';
 import { passwordDigest } from './password';
-import type { GlobalRequest } from './request';
+import type { GlobalRequest, RequestOptions } from './request';
 import type {
   Agent,
   AgentConfig,
@@ -25,6 +25,9 @@ import type {
   UserInfoUpdate,
 } from './types';
 
+/** What a caller may add to one call. */
+export type CallOptions = Pick<RequestOptions, 'onFailedAnswer'>;
+
 export interface Api {
   createToken(body: TokenRequest): ApiResult<TokenResult>;
   deleteToken(): ApiResult<null>;
@@ -36,7 +39,8 @@ export interface Api {
   queryMulti(body: MultiTableQuery): ApiResult<MultiTableResult>;
   queryStation(body: TableQuery): ApiResult<QueryResult>;
   queryAggrOneToMany(body: OneToManyQuery): ApiResult<QueryResult>;
-  queryStationDevs(body: TableQuery): ApiResult<QueryResult>;
+  /** Its caller shows the failed answer's own `msg`. */
+  queryStationDevs(body: TableQuery, options?: CallOptions): ApiResult<QueryResult>;
   queryDeviceProp(body: SeriesQuery): ApiResult<QueryResult>;
   queryDevice(body: TableQuery): ApiResult<QueryResult>;
   queryMpoint(body: TableQuery): ApiResult<QueryResult>;
@@ -52,8 +56,8 @@ export function createApi(request: GlobalRequest, passwordHmacKey: string): Api 
   const send =
     (method: HttpMethod) =>
     <B, R>(url: string) =>
-    (body: B) =>
-      request<R>({ url, method, data: body });
+    (body: B, options?: CallOptions) =>
+      request<R>({ url, method, data: body, ...options });
   const post = send('POST');
   const put = send('PUT');
   const table = (name: string) => post<TableQuery, QueryResult>(`/crud/rdb/iot/${name}/query`);

@@ -178,6 +178,34 @@ describe('globalRequest: answers with status 200', () => {
   });
 });
 
+describe('globalRequest: a caller that reads the failed answer', () => {
+  it.each<[ScriptedAnswer, unknown[]]>([
+    [
+      { data: { code: 'A0500', message: '模拟失败', msg: '逆变器服务维护中' } },
+      [{ code: 'A0500', message: '模拟失败', msg: '逆变器服务维护中' }],
+    ],
+    [{ statusCode: 500, data: { code: 'B0001', message: '' } }, [{ code: 'B0001', message: '' }]],
+    [{ data: { code: '00000', result: {} } }, []],
+    [{ data: 'not json' }, []],
+    [{ failure: 'request:fail timeout' }, []],
+  ])(
+    'gets the body of a failed answer only (%j), the rejection stays a text',
+    async (scripted, handed) => {
+      const { platform, answer, send } = setup();
+      answer(scripted);
+      const bodies: unknown[] = [];
+      const seen = send({ onFailedAnswer: (body: unknown) => bodies.push(body) });
+      await flushPromises();
+      expect(bodies).toEqual(handed);
+      platform.timers.advance(2000);
+      await flushPromises();
+      expect(typeof seen.error === 'object' && seen.error !== null && 'code' in seen.error).toBe(
+        false,
+      );
+    },
+  );
+});
+
 describe('globalRequest: other statuses', () => {
   it.each<[number, string, string, boolean]>([
     [400, 'Bad Request', '请求无效', false],

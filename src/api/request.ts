@@ -19,6 +19,9 @@ export interface RequestOptions {
   showErrorToast?: boolean;
   /** Names the header set; there is only one. */
   power?: unknown;
+  /** Hands this caller the body of an answer that failed, before the rejection;
+   * the rejection itself stays the failure text. */
+  onFailedAnswer?: (answer: ApiResponse) => void;
 }
 
 export type GlobalRequest = <R = unknown>(options: RequestOptions) => ApiResult<R>;
@@ -119,8 +122,9 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
 
     // A body that is empty, absent or not a record counts as one without `code`.
     const body = isRecord(answer.data) ? (answer.data as ApiResponse<R>) : undefined;
+    if (answer.statusCode === 200 && isSuccessCode(body?.code)) return body;
+    if (body) options.onFailedAnswer?.(body);
     if (answer.statusCode === 200) {
-      if (isSuccessCode(body?.code)) return body;
       const text = nonEmptyText(body?.message) ?? nonEmptyText(body?.msg) ?? FALLBACK_TEXT;
       return fail(text, text, showErrorToast);
     }

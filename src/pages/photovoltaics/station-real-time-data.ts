@@ -1,16 +1,18 @@
 // The station real-time page's requests, its meters and their factor rule.
 import type { Api } from '@/api';
 import type { ApiResponse, Id, QueryResult, SeriesQuery, TableQuery } from '@/api/types';
+import {
+  LATEST_FIELDS,
+  NO_FACTOR,
+  type ElectricFactor,
+  type FactorValue,
+} from '@/components/vol-menu/readings';
 import { isRecord } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
 
 export const NO_METER_TEXT = '该电站无光伏表，请选择其他的电站！';
 export const NO_STATION_TEXT = '请选择电站';
 export const CURVE_DEBOUNCE = 500;
-
-/** The 26 codes of the latest readings: the grid's 22 and four energy totals. */
-export const LATEST_FIELDS =
-  'ua,ub,uc,ia,ib,ic,p,pa,pb,pc,q,qa,qb,qc,s,sa,sb,sc,pf,pf_a,pf_b,pf_c,pae,pre,nae,nre';
 
 /** The page's own three requests over the API functions. */
 export function stationRealTimeRequests(
@@ -75,20 +77,10 @@ export function stationMeters(answer: ApiResponse<QueryResult> | undefined): Sta
   });
 }
 
-export type Factor = number | string;
-
-export interface ElectricFactor {
-  ratio: Factor;
-  ct: Factor;
-  pt: Factor;
-}
-
-export const NO_FACTORS: Readonly<ElectricFactor> = { ratio: '--', ct: '--', pt: '--' };
-
 /** A factor as delivered while its numeric value is above 0; "--" (scales by 1) otherwise. */
-export function pvFactor(value: unknown): Factor {
+export function pvFactor(value: unknown): FactorValue {
   const n = toNumber(value);
-  return n !== undefined && n > 0 ? (value as Factor) : '--';
+  return n !== undefined && n > 0 ? (value as FactorValue) : NO_FACTOR;
 }
 
 /** The meter's three factors; "--" each without a meter. */
