@@ -187,7 +187,7 @@ describe('globalRequest: a caller that reads the failed answer', () => {
     [{ statusCode: 500, data: { code: 'B0001', message: '' } }, [{ code: 'B0001', message: '' }]],
     [{ data: { code: '00000', result: {} } }, []],
     [{ data: 'not json' }, []],
-    [{ failure: 'request:fail timeout' }, []],
+    [{ failure: 'timeout' }, []],
   ])(
     'gets the body of a failed answer only (%j), the rejection stays a text',
     async (scripted, handed) => {
