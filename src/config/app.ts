@@ -11,7 +11,7 @@ export interface PageConfig {
 }
 
 export interface TabConfig {
-  pagePath: string;
+  pagePath: PagePath;
   text: string;
   iconPath: string;
   selectedIconPath: string;
@@ -24,10 +24,10 @@ export const appInfo = {
   description: '这是一个为新能源赋能的APP',
 } as const;
 
-export const entryPage = '/pages/index/index';
-export const loginPage = '/pages/login/index';
+export const entryPage = '/pages/index/index' satisfies PagePath;
+export const loginPage = '/pages/login/index' satisfies PagePath;
 
-export const pages: readonly PageConfig[] = [
+export const pages = [
   { path: '/pages/index/index', title: '首页', bar: 'own' },
   { path: '/pages/index/search-data', title: '搜索', bar: 'own' },
   { path: '/pages/index/more-service', title: '更多服务', bar: 'own' },
@@ -54,7 +54,12 @@ export const pages: readonly PageConfig[] = [
   { path: '/pages/real-time-monitor/loss-analysis', title: '损耗分析', bar: 'own' },
   { path: '/pages/real-time-monitor/harmonic-monitor', title: '谐波监测', bar: 'own' },
   { path: '/pages/real-time-monitor/demand-analysis', title: '需量分析', bar: 'own' },
-];
+] as const satisfies readonly PageConfig[];
+
+/** A configured page's path: a path no page has fails the typecheck. */
+export type PagePath = (typeof pages)[number]['path'];
+/** What the navigator opens: a page path, with or without a query. */
+export type PageUrl = PagePath | `${PagePath}?${string}`;
 
 export const windowDefaults = {
   navigationBarTextStyle: 'black',

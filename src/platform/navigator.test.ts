@@ -5,7 +5,7 @@ import PageHost from './PageHost.vue';
 import { createFakePlatform, fakePageDefinitions } from './fake';
 import { onHide, onLoad, onReady, onShow, onUnload } from './page';
 import { PLATFORM_KEY } from './inject';
-import type { PageQuery } from './types';
+import type { PageQuery, PageUrl } from './types';
 
 const events: string[] = [];
 
@@ -246,7 +246,8 @@ describe('page navigator', () => {
     const { nav, routes } = await setup();
     await nav.reLaunch(A);
     await nav.navigateTo(B);
-    await expect(nav[op](url)).rejects.toHaveProperty('errMsg');
+    // A path no page has, as a bad link would give.
+    await expect(nav[op](url as PageUrl)).rejects.toHaveProperty('errMsg');
     expect(routes()).toEqual([A, B]);
   });
 
@@ -297,7 +298,7 @@ describe('page navigator', () => {
     expect(routes()).toEqual([A]);
   });
 
-  it.each([
+  it.each<[string, PageUrl[], PageUrl[]]>([
     ['the same page twice', [B, B], [HOME, B]],
     ['the same page and query twice', [`${B}?t=1`, `${B}?t=1`], [HOME, B]],
     ['one page with two queries', [`${B}?t=1`, `${B}?t=2`], [HOME, B, B]],

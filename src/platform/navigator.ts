@@ -14,12 +14,12 @@ import {
 } from 'vue';
 import { PageContext } from './page';
 import { fullPathOf, parsePageUrl } from './url';
-import type { AppLifecycle, PageNavigator, PageQuery, PageRecord, PlatformFailure } from './types';
+import type { AppLifecycle, PageQuery, PageStack, PlatformFailure, StackPage } from './types';
 import type { HistoryAdapter } from './history';
-import { pages as configuredPages, tabBar } from '@/config/app';
+import { pages as configuredPages, tabBar, type PagePath, type PageUrl } from '@/config/app';
 
 export interface PageDefinition {
-  path: string;
+  path: PagePath;
   title: string;
   /** Drawn with the shell's own navigation bar. */
   shellBar: boolean;
@@ -31,7 +31,7 @@ const tabPaths: readonly string[] = tabBar.list.map((t) => t.pagePath);
 
 /** The configured pages, each bound to the loader `loadFor` gives for its path. */
 export function configuredPageDefinitions(
-  loadFor: (path: string) => PageDefinition['load'],
+  loadFor: (path: PagePath) => PageDefinition['load'],
 ): PageDefinition[] {
   return configuredPages.map((page) => ({
     path: page.path,
@@ -42,7 +42,7 @@ export function configuredPageDefinitions(
   }));
 }
 
-export class StackEntry implements PageRecord {
+export class StackEntry implements StackPage {
   readonly context: PageContext;
   readonly instanceRef: ShallowRef<unknown> = shallowRef(null);
 
@@ -50,17 +50,23 @@ export class StackEntry implements PageRecord {
     readonly key: number,
     readonly def: PageDefinition,
     readonly component: Component,
-    readonly fullPath: string,
+    readonly fullPath: PageUrl,
     readonly query: PageQuery,
   ) {
     this.context = new PageContext(query);
   }
 
-  get route(): string {
+  get route(): PagePath {
     return this.def.path;
   }
   get isTab(): boolean {
     return this.def.isTab;
+  }
+  get title(): string {
+    return this.def.title;
+  }
+  get shellBar(): boolean {
+    return this.def.shellBar;
   }
   get instance(): unknown {
     return this.instanceRef.value;
@@ -73,7 +79,7 @@ function failure(kind: Kind, reason: string): PlatformFailure {
   return { errMsg: `${kind}:fail ${reason}` };
 }
 
-export class Navigator implements PageNavigator {
+export class Navigator implements PageStack {
   /** Bottom first. */
   readonly stack = shallowReactive<StackEntry[]>([]);
   /** Tab pages that are mounted but not on the stack. */
@@ -104,11 +110,11 @@ export class Navigator implements PageNavigator {
     return this.stack[this.stack.length - 1];
   }
 
-  getCurrentPages(): readonly PageRecord[] {
+  getCurrentPages(): readonly StackPage[] {
     return [...this.stack];
   }
 
-  navigateTo(url: string): Promise<void> {
+  navigateTo(url: PageUrl): Promise<void> {
     return this.open('navigateTo', url, async () => {
       const entry = await this.create('navigateTo', url, false);
       this.top?.context.hide();
@@ -118,7 +124,7 @@ export class Navigator implements PageNavigator {
     });
   }
 
-  redirectTo(url: string): Promise<void> {
+  redirectTo(url: PageUrl): Promise<void> {
     return this.open('redirectTo', url, async () => {
       const entry = await this.create('redirectTo', url, false);
       const old = this.stack.pop();
@@ -129,11 +135,11 @@ export class Navigator implements PageNavigator {
     });
   }
 
-  reLaunch(url: string): Promise<void> {
+  reLaunch(url: PageUrl): Promise<void> {
     return this.open('reLaunch', url, () => this.relaunch(url));
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab(url: PageUrl): Promise<void> {
     return this.open('switchTab', url, async () => {
       const { path } = parsePageUrl(url);
       const def = this.defs.get(path);
@@ -142,7 +148,7 @@ export class Navigator implements PageNavigator {
       // A tab met for the first time is created before anything closes, so a
       // page that cannot load leaves the stack as it was.
       const known = [...this.stack, ...this.keptTabs].some((e) => e.route === path);
-      const created = known ? undefined : await this.create('switchTab', path, true);
+      const created = known ? undefined : await this.create('switchTab', def.path, true);
       // Leaving: pages above the tabs are closed, the shown tab is kept.
       while (this.top && !this.top.isTab) this.stack.pop()!.context.unload();
       const current = this.stack.pop();
@@ -176,7 +182,7 @@ export class Navigator implements PageNavigator {
     return this.enqueue(() => this.popPages(delta, true));
   }
 
-  navigateUp(homeUrl: string): Promise<void> {
+  navigateUp(homeUrl: PageUrl): Promise<void> {
     // Decided when it runs, not when tapped: a tap that arrives while an
     // earlier move is queued must act on the stack that move leaves.
     return this.joined('navigateUp', () =>
@@ -184,7 +190,7 @@ export class Navigator implements PageNavigator {
     );
   }
 
-  private async relaunch(url: string): Promise<void> {
+  private async relaunch(url: PageUrl): Promise<void> {
     const entry = await this.create('reLaunch', url, true);
     this.unloadAll(this.stack);
     this.unloadAll(this.keptTabs);
@@ -193,8 +199,9 @@ export class Navigator implements PageNavigator {
     await this.history.reset(entry.fullPath);
   }
 
-  private open(kind: Kind, url: string, op: () => Promise<void>): Promise<void> {
-    return this.joined(`${kind} ${fullPathOf(parsePageUrl(url))}`, op);
+  private open(kind: Kind, url: PageUrl, op: () => Promise<void>): Promise<void> {
+    const { path, search } = parsePageUrl(url);
+    return this.joined(`${kind} ${fullPathOf(path, search)}`, op);
   }
 
   /** Queues `op`, or hands back the move under `key` still waiting or running. */
@@ -222,14 +229,15 @@ export class Navigator implements PageNavigator {
     if (syncHistory) await this.history.back(steps);
   }
 
-  private async create(kind: Kind, url: string, allowTab: boolean): Promise<StackEntry> {
+  private async create(kind: Kind, url: PageUrl, allowTab: boolean): Promise<StackEntry> {
     const parsed = parsePageUrl(url);
     const def = this.defs.get(parsed.path);
     if (!def) throw failure(kind, `page "${parsed.path}" is not found`);
     if (def.isTab && !allowTab)
       throw failure(kind, `can not ${kind} a tabbar page "${parsed.path}"`);
     const component = await this.component(kind, def);
-    return new StackEntry(this.nextKey++, def, component, fullPathOf(parsed), parsed.query);
+    const fullPath = fullPathOf(def.path, parsed.search);
+    return new StackEntry(this.nextKey++, def, component, fullPath, parsed.query);
   }
 
   private async component(kind: Kind, def: PageDefinition): Promise<Component> {

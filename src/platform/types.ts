@@ -1,10 +1,17 @@
 // The contract between the app and what a phone shell would give it.
 // Pages, widgets and the session layer see only these types; the browser
 // implementation and the test fake both satisfy them.
+//
+// What the app injects is named here too: the platform itself, the chart
+// engine of the chart view and each page's context (its lifecycles).
+import type { Component, ShallowRef } from 'vue';
+import type { EChartsCoreOption } from 'echarts/core';
+import type { PagePath, PageUrl } from '@/config/app';
 import type { AppCache } from './app-cache';
 import type { ChosenImage, ImageChooser, ImageSource } from './chooser';
 import type { Base64Reader } from './file-reader';
 import type { ImageCompressor } from './image';
+import type { PageContext } from './page';
 import type {
   PermissionHelper,
   PermissionId,
@@ -12,7 +19,7 @@ import type {
   SettingsOutcome,
 } from './permissions';
 
-export type { ImageCompressor };
+export type { ImageCompressor, PageContext, PagePath, PageUrl };
 export type { AppCache, Base64Reader, ChosenImage, ImageChooser, ImageSource };
 export type { PermissionHelper, PermissionId, PermissionResult, SettingsOutcome };
 
@@ -21,13 +28,27 @@ export type PageQuery = Record<string, string>;
 
 export interface PageRecord {
   /** Page path with its leading "/", e.g. "/pages/login/index". */
-  readonly route: string;
+  readonly route: PagePath;
   /** Path with the query exactly as the page was opened. */
-  readonly fullPath: string;
+  readonly fullPath: PageUrl;
   readonly query: PageQuery;
   readonly isTab: boolean;
   /** What the page exposes with `defineExpose` (null before it mounted). */
   readonly instance: unknown;
+}
+
+/** A page on the stack, as the host draws it. */
+export interface StackPage extends PageRecord {
+  /** Unique for the page's lifetime on the stack. */
+  readonly key: number;
+  readonly title: string;
+  /** Drawn with the shell's own navigation bar. */
+  readonly shellBar: boolean;
+  readonly component: Component;
+  /** Provided to everything the page renders. */
+  readonly context: PageContext;
+  /** Filled by the host with what the page exposes. */
+  readonly instanceRef: ShallowRef<unknown>;
 }
 
 /** Rejection value of every failed navigation and HTTP request. */
@@ -43,16 +64,39 @@ export interface PageNavigator {
    * configured page rejects without touching the stack. An open of the same
    * kind, path and query as one still waiting or running joins it: it
    * settles with that one and opens nothing more. */
-  navigateTo(url: string): Promise<void>;
-  redirectTo(url: string): Promise<void>;
-  reLaunch(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
+  navigateTo(url: PageUrl): Promise<void>;
+  redirectTo(url: PageUrl): Promise<void>;
+  reLaunch(url: PageUrl): Promise<void>;
+  switchTab(url: PageUrl): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
   /** The page frame's back arrow: back one page, or a relaunch of `homeUrl`
    * when the page is alone. A call while one runs joins it. */
-  navigateUp(homeUrl: string): Promise<void>;
+  navigateUp(homeUrl: PageUrl): Promise<void>;
   /** Bottom first, the shown page last. */
   getCurrentPages(): readonly PageRecord[];
+}
+
+/** The navigator as the host sees it: every mounted page and the shown one. */
+export interface PageStack extends PageNavigator {
+  /** Kept tab pages, then the stack bottom first. */
+  readonly mounted: readonly StackPage[];
+  readonly top: StackPage | undefined;
+}
+
+/** A chart drawn by the chart engine. */
+export interface ChartInstance {
+  setOption(option: EChartsCoreOption, opts?: { notMerge?: boolean }): void;
+  getOption(): unknown;
+  clear(): void;
+  resize(): void;
+  dispose(): void;
+  on(event: string, handler: (...args: unknown[]) => void): void;
+}
+
+/** What the chart view needs of a drawing engine (ECharts in the app). */
+export interface ChartEngine {
+  /** Resolves once the engine's code is loaded. */
+  load(): Promise<{ createChart(el: HTMLElement): ChartInstance }>;
 }
 
 export interface KeyValueStorage {
@@ -131,7 +175,7 @@ export interface AppLifecycle {
 }
 
 export interface Platform {
-  navigator: PageNavigator;
+  navigator: PageStack;
   storage: KeyValueStorage;
   http: HttpClient;
   feedback: Feedback;

@@ -35,6 +35,7 @@ export function parsePageUrl(url: string): ParsedUrl {
   return { path, search, query };
 }
 
-export function fullPathOf(parsed: ParsedUrl): string {
-  return parsed.search === '' ? parsed.path : `${parsed.path}?${parsed.search}`;
+/** A page's URL with the query text as it was given. */
+export function fullPathOf<P extends string>(path: P, search: string): P | `${P}?${string}` {
+  return search === '' ? path : `${path}?${search}`;
 }

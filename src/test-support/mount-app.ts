@@ -2,6 +2,7 @@
 // layer, for tests that drive pages and widgets end to end in happy-dom.
 import { flushPromises, mount } from '@vue/test-utils';
 import type { App, Component } from 'vue';
+import type { PageUrl } from '@/config/app';
 import { installGlobalWidgets } from '@/components/global-widgets';
 import { createAppContext, installAppContext } from '@/context';
 import { CHART_ENGINE_KEY, type ChartEngine } from '@/platform/chart/engine';
@@ -48,7 +49,7 @@ export async function mountApp(options: MountAppOptions = {}) {
     for (let i = 0; i < 5; i += 1) await flushPromises();
   };
   const routes = () => platform.navigator.getCurrentPages().map((p) => p.route);
-  const open = async (url: string) => {
+  const open = async (url: PageUrl) => {
     await platform.navigator.reLaunch(url);
     await settle();
   };

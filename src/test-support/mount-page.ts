@@ -4,6 +4,7 @@
 import type { DOMWrapper } from '@vue/test-utils';
 import { onTestFinished } from 'vitest';
 import { defineComponent, h, reactive, type Component } from 'vue';
+import type { PagePath, PageUrl } from '@/config/app';
 import { createFakeEngine, withLayout, type FakeEngine } from '@/platform/chart/fake-engine';
 import type { FakeHttp, FakePlatform } from '@/platform/fake';
 import { STORAGE_KEYS } from '@/utils/storage';
@@ -39,7 +40,7 @@ export interface MountPageOptions {
   /** Scripts the backend before the page opens. */
   answers?: (http: FakeHttp) => void;
   /** A recording page below the page under test; `userInfo` is what it exposes. */
-  below?: boolean | { path?: string; userInfo?: Record<string, unknown> };
+  below?: boolean | { path?: PagePath; userInfo?: Record<string, unknown> };
   /** The fake clock's instant (ISO text or ms). */
   now?: string | number;
   /** Real components for other pages the test opens. */
@@ -48,7 +49,7 @@ export interface MountPageOptions {
 
 export type BelowCall = [method: string, args: unknown[]];
 
-const BELOW_PATH = '/pages/index/index';
+const BELOW_PATH: PagePath = '/pages/index/index';
 
 function recordingPage(calls: BelowCall[], userInfo: Record<string, unknown>): Component {
   return defineComponent({
@@ -62,7 +63,7 @@ function recordingPage(calls: BelowCall[], userInfo: Record<string, unknown>): C
   });
 }
 
-export async function mountPage(page: Component, path: string, options: MountPageOptions = {}) {
+export async function mountPage(page: Component, path: PagePath, options: MountPageOptions = {}) {
   const engine: FakeEngine = createFakeEngine();
   const undoLayout = withLayout();
   const calls: BelowCall[] = [];
@@ -124,7 +125,7 @@ export async function mountPage(page: Component, path: string, options: MountPag
 
 export type MountedPage = Awaited<ReturnType<typeof mountPage>>;
 
-function pageUrl(path: string, query: Record<string, string | number> = {}): string {
+function pageUrl(path: PagePath, query: Record<string, string | number> = {}): PageUrl {
   const pairs = Object.entries(query).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
   );

@@ -2,6 +2,7 @@
 // are a numbering of their own: which pages a user may open is the route
 // guard's business, not this list's.
 import type { Id } from '@/api/types';
+import type { PagePath } from '@/config/app';
 import { staticFile } from '@/config/env';
 import { sameId } from './guards';
 
@@ -11,7 +12,7 @@ export interface MenuCatalogueEntry {
   id: number;
   title: string;
   /** The page to open; "" on a group. */
-  path: string;
+  path: PagePath | '';
   /** Icon address on the static file host; "" on a group. */
   image: string;
 }
@@ -36,7 +37,7 @@ const group = (id: number, title: string): MenuCatalogueEntry => ({
   path: '',
   image: '',
 });
-const entry = (pid: number, id: number, title: string, path: string, iconName: string) => ({
+const entry = (pid: number, id: number, title: string, path: PagePath, iconName: string) => ({
   pid,
   id,
   title,
@@ -61,7 +62,9 @@ export const menuCatalogue: readonly Readonly<MenuCatalogueEntry>[] = Object.fre
 );
 
 /** Groups have no page; a tap on one shows `NOT_READY_TEXT`. */
-export function hasPage(item: Pick<MenuCatalogueEntry, 'path'>): boolean {
+export function hasPage<T extends Pick<MenuCatalogueEntry, 'path'>>(
+  item: T,
+): item is T & { path: PagePath } {
   return item.path !== '';
 }
 

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import type { PagePath } from '@/config/app';
 import { createFakePlatform } from '@/platform/fake';
 import { buildUrl, createRouter } from './router';
 import { routes } from './routes';
@@ -93,7 +94,7 @@ describe('buildUrl', () => {
 
 describe('routeGuard', () => {
   type Outcome = 'opens' | 'login' | 'no permission';
-  it.each<[string, string, { token?: string; menus?: MenuEntry[] }, Outcome]>([
+  it.each<[string, PagePath, { token?: string; menus?: MenuEntry[] }, Outcome]>([
     [
       'permission id held as a number',
       '/pages/cutin-facility/index',

@@ -1,6 +1,6 @@
 // The app's own router over the shell's page navigator: every move it makes
 // passes the access guard, and it builds the URL the navigator receives.
-import { loginPage } from '@/config/app';
+import { loginPage, type PagePath, type PageUrl } from '@/config/app';
 import type { Feedback, PageNavigator, Platform, Timers } from '@/platform/types';
 import { sameId } from './guards';
 import { routes as routeTable, type RouteEntry } from './routes';
@@ -11,7 +11,7 @@ import type { SessionStorage } from './storage';
 export type RouteQuery = Record<string, unknown> | readonly unknown[];
 
 export interface NavigationRequest {
-  path?: string;
+  path?: PagePath;
   query?: RouteQuery;
 }
 
@@ -34,6 +34,8 @@ export function buildQueryString(query: unknown): string {
     .join('&');
 }
 
+export function buildUrl(path: PagePath, query?: unknown): PageUrl;
+export function buildUrl(path: string, query?: unknown): string;
 export function buildUrl(path: string, query?: unknown): string {
   const base = path === '' ? '/' : path;
   const search = buildQueryString(query);
@@ -88,7 +90,8 @@ export class Router {
 
   _jump(request: NavigationRequest, kind: NavigationKind): void {
     const path = request.path;
-    if (path === undefined || path === '') {
+    // Requests built from data may still lack a page.
+    if (path === undefined || (path as string) === '') {
       this.wrongRoute(request);
       return;
     }
@@ -113,7 +116,7 @@ function ignoreRefusal(navigation: Promise<void>): void {
 /** The one entry of the table whose path is `path`; nothing when none or several are. */
 export function findRoute(
   table: readonly RouteEntry[],
-  path: string | undefined,
+  path: PagePath | undefined,
 ): RouteEntry | undefined {
   const found = table.filter((route) => route.path === path);
   return found.length === 1 ? found[0] : undefined;

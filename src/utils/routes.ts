@@ -1,5 +1,6 @@
 // The route table: which pages need a signed-in user and which permission
 // id (a backend menu id, not a catalogue id) the tenant's menus must grant.
+import type { PagePath } from '@/config/app';
 
 export interface RouteMeta {
   title: string;
@@ -10,7 +11,7 @@ export interface RouteMeta {
 }
 
 export interface RouteEntry {
-  path: string;
+  path: PagePath;
   name: string;
   meta: RouteMeta;
 }

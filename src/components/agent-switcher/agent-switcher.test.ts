@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import PageContainer from '@/components/page-container/page-container.vue';
+import type { MenuEntry } from '@/api/types';
+import type { PagePath } from '@/config/app';
 import { STORAGE_KEYS } from '@/utils/storage';
 import AgentSwitcher from './agent-switcher.vue';
 import { agentDisplayName, reloadPermitted, type NameDisplay } from './agent-switcher';
@@ -173,7 +175,7 @@ describe('agent switcher', () => {
 });
 
 describe('reloadPermitted', () => {
-  it.each([
+  it.each<[PagePath, MenuEntry[], boolean]>([
     ['/pages/real-time-monitor/index', [{ id: '50201' }], true],
     ['/pages/real-time-monitor/index', [{ id: 4010203 }], false],
     ['/pages/photovoltaics/station-detail', [{ id: '803' }], true],

@@ -2,6 +2,7 @@
 // name shows, when the switch icon shows, and whether the page at hand may
 // be reloaded for the tenant just switched to.
 import type { MenuEntry } from '@/api/types';
+import type { PagePath } from '@/config/app';
 import { findRoute, menusGrant } from '@/utils/router';
 import { routes, type RouteEntry } from '@/utils/routes';
 
@@ -36,7 +37,7 @@ export function showsSwitchIcon(agentList: readonly unknown[]): boolean {
  * sign-in, or one without a permission id passes.
  */
 export function reloadPermitted(
-  route: string,
+  route: PagePath,
   menus: readonly MenuEntry[],
   table: readonly RouteEntry[] = routes,
 ): boolean {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import type { PageUrl } from '@/config/app';
 import PageHost from '@/platform/PageHost.vue';
 import { CHART_ENGINE_KEY } from '@/platform/chart/engine';
 import { fakeChartsEachTest } from '@/platform/chart/fake-engine';
@@ -13,7 +14,7 @@ const DEAL = '/pages/deal/index';
 
 const charts = fakeChartsEachTest();
 
-async function open(path: string) {
+async function open(path: PageUrl) {
   const platform = createFakePlatform({ pages: { [DEMO]: DemoPage, [DEAL]: DealPage } });
   const wrapper = mount(PageHost, {
     props: { navigator: platform.navigator },

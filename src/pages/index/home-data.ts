@@ -7,6 +7,7 @@ import type {
   QueryResult,
   TableQuery,
 } from '@/api/types';
+import type { PagePath } from '@/config/app';
 import { isRecord } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
 import type { MenuCatalogueEntry } from '@/utils/menu-catalogue';
@@ -31,7 +32,8 @@ export const deviceCountQuery = (): MultiTableQuery => ({
 
 export interface Shortcut {
   title: string;
-  path: string;
+  /** "" for a shortcut without a page yet. */
+  path: PagePath | '';
   image: string;
   query: { type: number };
 }

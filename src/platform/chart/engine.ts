@@ -1,21 +1,9 @@
-// What the chart view needs of a drawing engine. The view loads ECharts
-// through this seam, so tests and benchmarks can hand it an engine of their own.
+// The seam through which the chart view loads its drawing engine, so tests
+// and benchmarks can hand it an engine of their own.
 import type { InjectionKey } from 'vue';
-import type { EChartsCoreOption } from 'echarts/core';
+import type { ChartEngine } from '../types';
 
-export interface ChartInstance {
-  setOption(option: EChartsCoreOption, opts?: { notMerge?: boolean }): void;
-  getOption(): unknown;
-  clear(): void;
-  resize(): void;
-  dispose(): void;
-  on(event: string, handler: (...args: unknown[]) => void): void;
-}
-
-export interface ChartEngine {
-  /** Resolves once the engine's code is loaded. */
-  load(): Promise<{ createChart(el: HTMLElement): ChartInstance }>;
-}
+export type { ChartEngine, ChartInstance } from '../types';
 
 export const CHART_ENGINE_KEY: InjectionKey<ChartEngine> = Symbol('chart-engine');
 
