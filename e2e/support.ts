@@ -3,6 +3,7 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import { STORAGE_KEYS } from '../src/utils/storage';
 
 interface DevSettings {
   passwordHmacKey: string;
@@ -138,4 +139,69 @@ export { expect };
 export function routeOf(page: Page): string {
   const hash = new URL(page.url()).hash;
   return decodeURIComponent(hash.replace(/^#/, '').split('?')[0] ?? '');
+}
+
+export interface Session {
+  token: string;
+  /** Posts to the stand-in as this session, for figures to compare with. */
+  post(path: string, body: unknown): Promise<{ code: string; result: unknown }>;
+}
+
+const USER_OF_TENANT: Record<number, string> = {
+  101: DEMO.admin.telephone,
+  102: DEMO.admin.telephone,
+  103: DEMO.admin.telephone,
+  104: DEMO.ordinary.telephone,
+  105: DEMO.single.telephone,
+};
+
+/**
+ * Signs in through the API, switches to the tenant (saving `appMods` as its
+ * configuration first when given) and stores the session as the login page
+ * leaves it, with `others` as further tenants to switch to.
+ */
+export async function signedIn(
+  page: Page,
+  agent: number,
+  { appMods, others = [] }: { appMods?: string; others?: number[] } = {},
+): Promise<Session> {
+  const { token } = await apiSignIn(USER_OF_TENANT[agent]!);
+  const headers = {
+    Token: token,
+    Authorization: `Bearer ${token}`,
+    'Content-Type': 'application/json;charset=utf-8',
+  };
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${API}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as { code: string; result: Record<string, unknown> };
+  };
+  let switched = await call('PUT', `/aa/token/agent/${agent}`);
+  if (appMods !== undefined) {
+    expect(
+      (await call('PUT', '/aa/agent/config', { agent, data: { app_mods: appMods } })).code,
+    ).toBe('00000');
+    switched = await call('PUT', `/aa/token/agent/${agent}`);
+  }
+  expect(switched.code).toBe('00000');
+  const { menus, config, distribution } = switched.result as {
+    menus: { id: number | string }[];
+    config: unknown;
+    distribution: unknown;
+  };
+  const tenantOf = (id: number) => ({ id, type: 'MC', name: `商户${id}` });
+  const tenant = tenantOf(agent);
+  const stored: Record<string, unknown> = {
+    [STORAGE_KEYS.token]: token,
+    [STORAGE_KEYS.menus]: menus.filter((m) => !/^1\d*$/.test(String(m.id))),
+    [STORAGE_KEYS.agentConfig]: config,
+    [STORAGE_KEYS.distribution]: distribution,
+    [STORAGE_KEYS.agentList]: [tenant, ...others.map(tenantOf)],
+    [STORAGE_KEYS.selectedAgent]: tenant,
+  };
+  await seedStorage(page, stored);
+  return { token, post: (path, body) => call('POST', path, body) };
 }

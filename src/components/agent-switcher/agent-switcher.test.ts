@@ -121,6 +121,16 @@ describe('agent switcher', () => {
     expect(platform.feedback.toasts).toEqual([]);
   });
 
+  it('drops the reload when the page is left within the delay', async () => {
+    const { platform, pickFirst, routes, settle } = await setup();
+    platform.http.on('PUT', '/aa/token/agent/102', switchAnswer([50201]));
+    await pickFirst();
+    await platform.navigator.navigateBack();
+    platform.timers.advance(500);
+    await settle();
+    expect(routes()).toEqual([HOME]);
+  });
+
   it('reloads the page without its query when told to', async () => {
     const { platform, pickFirst, settle } = await setup({ props: { keepQuery: false } });
     platform.http.on('PUT', '/aa/token/agent/102', switchAnswer([50201]));

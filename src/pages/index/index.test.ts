@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
 import { mountApp } from '@/test-support/mount-app';
+import { mountPage } from '@/test-support/mount-page';
 import type { ScriptedAnswer } from '@/platform/fake';
 import { STORAGE_KEYS } from '@/utils/storage';
 import Home from './index.vue';
@@ -19,39 +19,26 @@ const counts = (total: unknown, online: unknown): ScriptedAnswer => ({
   data: { code: '00000', result: { data: { total, online } } },
 });
 
-async function home(
-  options: { config?: unknown; menus?: unknown[]; token?: string } = {},
-): Promise<Awaited<ReturnType<typeof mountApp>> & { page: () => VueWrapper }> {
-  const app = await mountApp({
-    pages: { [HOME]: Home },
-    stored: {
-      [STORAGE_KEYS.token]: options.token ?? 'tok',
-      [STORAGE_KEYS.agentConfig]: options.config ?? { app_mods: EIGHT },
-      [STORAGE_KEYS.menus]: options.menus ?? [{ id: 50101 }, { id: 50201 }],
+async function home(options: { config?: unknown; menus?: unknown[]; token?: string } = {}) {
+  return mountPage(Home, HOME, {
+    session: {
+      token: options.token ?? 'tok',
+      config: (options.config ?? { app_mods: EIGHT }) as Record<string, unknown>,
+      menus: options.menus ?? [{ id: 50101 }, { id: 50201 }],
     },
+    answers: (http) =>
+      http.on('POST', NOTICES, notices('通知一', '通知二')).on('POST', COUNTS, counts(12, 9)),
   });
-  app.platform.http.on('POST', NOTICES, notices('通知一', '通知二'));
-  app.platform.http.on('POST', COUNTS, counts(12, 9));
-  await app.open(HOME);
-  const page = () => app.wrapper.find(`[data-page="${HOME}"]`) as unknown as VueWrapper;
-  return { ...app, page };
 }
 
 type App = Awaited<ReturnType<typeof home>>;
 
 const paths = (app: App) =>
   app.platform.http.requests.map((r) => new URL(r.url, 'http://app.test').pathname);
-const badge = (app: App) => app.page().find('[data-tile="access"] .tile__badge').text();
-const noticeTextsShown = (app: App) =>
-  app
-    .page()
-    .findAll('.notice__text')
-    .map((n) => n.text());
+const badge = (app: App) => app.page.find('[data-tile="access"] .tile__badge').text();
+const noticeTextsShown = (app: App) => app.page.findAll('.notice__text').map((n) => n.text());
 const topTitles = (app: App) =>
-  app
-    .page()
-    .findAll('.top-cell:not(.top-cell--editor) .top-cell__title')
-    .map((n) => n.text());
+  app.page.findAll('.top-cell:not(.top-cell--editor) .top-cell__title').map((n) => n.text());
 
 describe('home tab: showing', () => {
   it('reads the menu from the stored configuration and shows counts and notices', async () => {
@@ -75,12 +62,11 @@ describe('home tab: showing', () => {
       '电站概览',
       '逆变器曲线',
     ]);
-    expect(
-      app
-        .page()
-        .findAll('.bottom-cell__title')
-        .map((n) => n.text()),
-    ).toEqual(['电站详情', '电站监测', '更多']);
+    expect(app.page.findAll('.bottom-cell__title').map((n) => n.text())).toEqual([
+      '电站详情',
+      '电站监测',
+      '更多',
+    ]);
     expect(badge(app)).toBe('3/12');
     expect(noticeTextsShown(app)).toEqual(['通知一', '通知二']);
   });
@@ -107,10 +93,10 @@ describe('home tab: showing', () => {
   it('shows a notice holding HTML as text', async () => {
     const app = await home();
     app.platform.http.on('POST', NOTICES, notices('<img src=x onerror="alert(1)"><b>粗体</b>'));
-    app.page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    app.page.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
     await app.settle();
     expect(noticeTextsShown(app)).toEqual(['<img src=x onerror="alert(1)"><b>粗体</b>']);
-    expect(app.page().find('.notice img').exists()).toBe(false);
+    expect(app.page.find('.notice img').exists()).toBe(false);
   });
 
   it.each([
@@ -123,12 +109,12 @@ describe('home tab: showing', () => {
     await app.platform.navigator.navigateTo('/pages/my/setting');
     await app.platform.navigator.navigateBack();
     await app.settle();
-    const cells = app
-      .page()
-      .findAll('.top-cell:not(.top-cell--editor), .bottom-cell:not(.bottom-cell--editor)');
+    const cells = app.page.findAll(
+      '.top-cell:not(.top-cell--editor), .bottom-cell:not(.bottom-cell--editor)',
+    );
     expect(cells).toHaveLength(entries);
     // The editor cell is always there: on top unless the top grid is full.
-    expect(app.page().findAll('[data-editor]')).toHaveLength(1);
+    expect(app.page.findAll('[data-editor]')).toHaveLength(1);
   });
 
   it('an empty configuration leaves only the editor cell; no notice rows keep the notices', async () => {
@@ -138,7 +124,7 @@ describe('home tab: showing', () => {
     await app.platform.navigator.navigateBack();
     await app.settle();
     expect(topTitles(app)).toEqual([]);
-    expect(app.page().find('[data-editor="top"]').exists()).toBe(true);
+    expect(app.page.find('[data-editor="top"]').exists()).toBe(true);
     expect(noticeTextsShown(app)).toEqual(['通知一', '通知二']);
   });
 });
@@ -168,6 +154,19 @@ describe('home tab: refresh', () => {
     expect(sent()).toBe(8);
   });
 
+  it('stops the cycle in the background and reloads on return, as a phone shell shows the tab', async () => {
+    const app = await home();
+    const clock = app.platform.timers;
+    app.platform.appEvent('hide');
+    clock.advance(HOME_REFRESH_INTERVAL * 2);
+    expect(app.platform.http.requests).toHaveLength(2);
+    app.platform.appEvent('show');
+    await app.settle();
+    expect(paths(app).slice(2).sort()).toEqual([COUNTS, NOTICES].sort());
+    clock.advance(HOME_REFRESH_INTERVAL);
+    expect(app.platform.http.requests).toHaveLength(6);
+  });
+
   it('keeps one timer across shows, and none once the tab is gone', async () => {
     const app = await home();
     const clock = app.platform.timers;
@@ -188,7 +187,7 @@ describe('home tab: refresh', () => {
     const app = await home();
     app.platform.http.on('POST', NOTICES, () => new Promise<ScriptedAnswer>(() => undefined));
     app.platform.http.on('POST', COUNTS, () => new Promise<ScriptedAnswer>(() => undefined));
-    const list = app.page().findComponent({ name: 'van-pull-refresh' });
+    const list = app.page.findComponent({ name: 'van-pull-refresh' });
     list.vm.$emit('update:modelValue', true);
     list.vm.$emit('refresh');
     await app.settle();
@@ -258,7 +257,7 @@ describe('home tab: refresh', () => {
     );
     app.platform.timers.advance(HOME_REFRESH_INTERVAL);
     app.platform.http.on('POST', COUNTS, counts(30, 25));
-    app.page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    app.page.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
     await app.settle();
     expect(badge(app)).toBe('5/30');
     releaseOld();
@@ -280,37 +279,33 @@ describe('home tab: taps', () => {
   it.each([
     [
       'a menu entry',
-      (app: App) => app.page().findAll('.top-cell')[0]!,
+      (app: App) => app.page.findAll('.top-cell')[0]!,
       '/pages/real-time-monitor/index',
     ],
     [
       'a bottom-grid entry',
-      (app: App) => app.page().findAll('.bottom-cell')[1]!,
+      (app: App) => app.page.findAll('.bottom-cell')[1]!,
       '/pages/photovoltaics/station-real-time',
     ],
     [
       'the bottom editor cell',
-      (app: App) => app.page().find('[data-editor="bottom"]'),
+      (app: App) => app.page.find('[data-editor="bottom"]'),
       '/pages/index/more-service',
     ],
     [
       'the access-device tile',
-      (app: App) => app.page().find('[data-tile="access"]'),
+      (app: App) => app.page.find('[data-tile="access"]'),
       '/pages/cutin-facility/index',
     ],
-    [
-      'the search box',
-      (app: App) => app.page().find('.search-bar__box'),
-      '/pages/index/search-data',
-    ],
+    ['the search box', (app: App) => app.page.find('.search-bar__box'), '/pages/index/search-data'],
     [
       'the "电能" shortcut',
-      (app: App) => app.page().find('[aria-label="电能"]'),
+      (app: App) => app.page.find('[aria-label="电能"]'),
       '/pages/real-time-monitor/index?type=1',
     ],
     [
       'the "负荷" shortcut',
-      (app: App) => app.page().find('[aria-label="负荷"]'),
+      (app: App) => app.page.find('[aria-label="负荷"]'),
       '/pages/real-time-monitor/index?type=0',
     ],
   ])('%s opens its page through the guard', async (_, target, url) => {
@@ -326,7 +321,7 @@ describe('home tab: taps', () => {
     ['a shortcut', '[aria-label="负荷"]'],
   ])('%s without its permission stays with the guard toast', async (_, selector) => {
     const app = await home({ menus: [{ id: 4010203 }] });
-    await app.page().find(selector).trigger('click');
+    await app.page.find(selector).trigger('click');
     await app.settle();
     expect(top(app)).toBe(HOME);
     expect(app.platform.feedback.toasts).toEqual(['当前功能你没有权限，请联系管理员添加该功能！']);
@@ -338,21 +333,21 @@ describe('home tab: taps', () => {
     ['deal', '暂无待办信息'],
   ])('the %s tile shows its toast', async (tile, toast) => {
     const app = await home();
-    await app.page().find(`[data-tile="${tile}"]`).trigger('click');
+    await app.page.find(`[data-tile="${tile}"]`).trigger('click');
     expect(app.platform.feedback.toasts).toEqual([toast]);
     expect(top(app)).toBe(HOME);
   });
 
   it('a group entry shows an empty icon and the not-ready toast', async () => {
     const app = await home({ config: { app_mods: '4010203,8,60401,70301,702,80201' } });
-    const group = app.page().findAll('.top-cell')[1]!;
+    const group = app.page.findAll('.top-cell')[1]!;
     expect(group.text()).toBe('数字光伏');
     expect(group.find('img').exists()).toBe(false);
     await group.trigger('click');
     expect(app.platform.feedback.toasts).toEqual(['努力开发中，敬请期待！']);
     expect(top(app)).toBe(HOME);
     // Six entries: the bottom grid holds the editor cell alone.
-    expect(app.page().findAll('.bottom-cell')).toHaveLength(1);
-    expect(app.page().find('[data-editor="top"]').exists()).toBe(false);
+    expect(app.page.findAll('.bottom-cell')).toHaveLength(1);
+    expect(app.page.find('[data-editor="top"]').exists()).toBe(false);
   });
 });
