@@ -1,9 +1,15 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
+// The app's users are in China: dates are read in their zone on every machine.
+// Set before any worker starts, so every test file sees it.
+const TZ = 'Asia/Shanghai';
+process.env.TZ = TZ;
+
 export default defineConfig(async (env) =>
   mergeConfig(await viteConfig(env), {
     test: {
+      env: { TZ },
       projects: [
         {
           extends: true,

@@ -9,10 +9,12 @@ import type {
   AgentConfigUpdate,
   AgentSwitchResult,
   ApiResult,
+  DemandFilter,
   FileUploadRequest,
   FileUploadResult,
   Id,
   JoinQuery,
+  LineUsageFilter,
   MultiTableQuery,
   MultiTableResult,
   OneToManyQuery,
@@ -45,8 +47,8 @@ export interface Api {
   queryDevice(body: TableQuery): ApiResult<QueryResult>;
   queryMpoint(body: TableQuery): ApiResult<QueryResult>;
   queryLine(body: TableQuery): ApiResult<QueryResult>;
-  queryLineUsage(body: TableQuery): ApiResult<QueryResult>;
-  queryDemand(body: TableQuery): ApiResult<QueryResult>;
+  queryLineUsage(body: TableQuery<LineUsageFilter>): ApiResult<QueryResult>;
+  queryDemand(body: TableQuery<DemandFilter>): ApiResult<QueryResult>;
   querySysNoti(body: TableQuery): ApiResult<QueryResult>;
   queryStationMpoints(body: TableQuery): ApiResult<QueryResult>;
   uploadFileData(body: FileUploadRequest): ApiResult<FileUploadResult>;

@@ -30,13 +30,44 @@ export type Row = Record<string, unknown>;
 
 // Queries
 
+// Periods. Their keys and bounds are made only by the periods module
+// (src/utils/periods.ts): a text key where the backend is sent a number, a
+// raw number, or bounds of two forms fail the typecheck.
+declare const made: unique symbol;
+type Made<T, Name extends string> = T & { readonly [made]: Name };
+
+export type PeriodMode = 'ymdh' | 'ymd' | 'ym' | 'y';
+
+/** The period's digits as text: YYYYMMDDHH, YYYYMMDD, YYYYMM or YYYY ("20240617"). */
+export type PeriodKeyText = Made<string, 'PeriodKeyText'>;
+/** The same digits sent as a number (20240617). */
+export type PeriodKeyNumber = Made<number, 'PeriodKeyNumber'>;
+export type PeriodKey = PeriodKeyText | PeriodKeyNumber;
+
+/** Inclusive bounds, both of one form. */
+export interface Bounds<T> {
+  gte: T;
+  lte: T;
+}
+
+export type PeriodBounds = Bounds<PeriodKeyText> | Bounds<PeriodKeyNumber>;
+
 export type FilterOperator =
-  { like: string } | { 'not like': string } | { find_in_set: string } | { gte: Id; lte: Id };
+  { like: string } | { 'not like': string } | { find_in_set: string } | PeriodBounds;
 
 export type FilterValue = string | number | boolean | FilterOperator;
 
 /** Field to value for equality, or to an operator object; all must hold. */
-export type QueryFilter = Record<string, FilterValue>;
+export type QueryFilter = Record<string, FilterValue> & {
+  mode?: PeriodMode;
+  dt?: PeriodKey | PeriodBounds;
+};
+
+/** `line_usage`: every `dt` bound goes out as a number. */
+export type LineUsageFilter = QueryFilter & { dt: Bounds<PeriodKeyNumber> };
+
+/** `demand`: one period by its text key, or a curve between number bounds. */
+export type DemandFilter = QueryFilter & { dt: PeriodKeyText | Bounds<PeriodKeyNumber> };
 
 export interface ExpandSpec {
   table: string;
@@ -59,10 +90,10 @@ export interface ChildQuery {
   row?: number;
 }
 
-export interface TableQuery {
+export interface TableQuery<F extends QueryFilter = QueryFilter> {
   /** Comma list without blanks; every field without it. */
   fields?: string;
-  query?: QueryFilter;
+  query?: F;
   page?: number;
   row?: number;
   /** One field and a direction, e.g. "id asc". */
@@ -101,22 +132,25 @@ export interface JoinQuery {
   action: 'inner';
 }
 
-/** 14 digits YYYYMMDDhhmmss, as text or as a number. */
-export type SeriesTime = string | number;
+/** A day series bound, 14 digits YYYYMMDDhhmmss, as text ("20240617000000"). */
+export type SeriesTimeText = Made<string, 'SeriesTimeText'>;
+/** The same digits sent as a number. */
+export type SeriesTimeNumber = Made<number, 'SeriesTimeNumber'>;
+export type SeriesTime = SeriesTimeText | SeriesTimeNumber;
+
+/** A whole day of a series, `from` and `to` of one form. */
+export type SeriesRange =
+  { from: SeriesTimeText; to: SeriesTimeText } | { from: SeriesTimeNumber; to: SeriesTimeNumber };
 
 export interface SeriesQuery {
   /** Reading codes, comma-separated. */
   fields: string;
-  query: { uuid: string; from?: SeriesTime; to?: SeriesTime };
+  /** A day series names its range; the latest sample names none. */
+  query: { uuid: string } & (SeriesRange | { from?: never; to?: never });
   sort?: string;
   page?: number;
   row?: number;
 }
-
-export type PeriodMode = 'ymdh' | 'ymd' | 'ym' | 'y';
-
-/** The period's digits: YYYYMMDDHH, YYYYMMDD, YYYYMM or YYYY. */
-export type PeriodKey = string | number;
 
 export interface QueryResult<T = Row> {
   total: number;

@@ -35,6 +35,19 @@ export class ManualClock implements Timers {
     this.pending.delete(id);
   }
 
+  /**
+   * Sets the clock to an instant (ms, a Date, or a text such as
+   * "2024-03-01T00:10:00+08:00"), as a phone's clock is set: nothing fires,
+   * and waiting timers keep the time they had left.
+   */
+  set(instant: number | string | Date): void {
+    const at = typeof instant === 'number' ? instant : new Date(instant).getTime();
+    if (!Number.isFinite(at)) throw new Error(`ManualClock: no instant in ${String(instant)}`);
+    const shift = at - this.current;
+    for (const timer of this.pending.values()) timer.at += shift;
+    this.current = at;
+  }
+
   /** Number of timers still waiting. */
   get size(): number {
     return this.pending.size;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPeriod } from '@/utils/periods';
 import {
   daySlots,
   inverterSeriesQuery,
@@ -24,7 +25,7 @@ describe('day slots', () => {
   });
 
   it('sends the day as text bounds', () => {
-    expect(inverterSeriesQuery('2024/06/17', 'u-101-3207')).toEqual({
+    expect(inverterSeriesQuery(readPeriod('2024/06/17', 'day')!, 'u-101-3207')).toEqual({
       fields: 'kwp,p,energy_total',
       query: { from: '20240617000000', to: '20240617235959', uuid: 'u-101-3207' },
       sort: 'time asc',

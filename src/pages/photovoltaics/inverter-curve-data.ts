@@ -12,6 +12,7 @@ import type {
 import { formatDate, parseDate } from '@/platform/util-lib';
 import { isRecord, sameId } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
+import { dayRange, type Period } from '@/utils/periods';
 
 export const MAX_CURVES = 5;
 export const MAX_CURVES_TEXT = '最多选择5条曲线';
@@ -39,12 +40,11 @@ export const inverterListQuery = (station: Id): TableQuery => ({
   expand: { device: { table: 'device', key: 'id', fields: 'id,name,uuid' } },
 });
 
-/** `date` as "YYYY/MM/DD". */
-export function inverterSeriesQuery(date: string, uuid: string): SeriesQuery {
-  const day = date.replace(/\//g, '');
+/** The whole day, bounds as text. */
+export function inverterSeriesQuery(day: Period, uuid: string): SeriesQuery {
   return {
     fields: 'kwp,p,energy_total',
-    query: { from: `${day}000000`, to: `${day}235959`, uuid },
+    query: { ...dayRange(day, 'text'), uuid },
     sort: 'time asc',
   };
 }

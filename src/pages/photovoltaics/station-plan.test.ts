@@ -6,28 +6,14 @@ import {
   plansOf,
   thisYearRow,
   todayRow,
+  planPeriods,
   type Plan,
-  type PlanPeriods,
 } from './station-plan';
+import { calendarAt } from '@/utils/periods';
 
-const JULY: PlanPeriods = {
-  todayKey: '20240717',
-  lastMonthKey: '202406',
-  yearKey: '2024',
-  month: '07',
-  days: 31,
-  lastMonth: '06',
-  lastMonthYear: '2024',
-};
-const JANUARY: PlanPeriods = {
-  todayKey: '20250115',
-  lastMonthKey: '202412',
-  yearKey: '2025',
-  month: '01',
-  days: 31,
-  lastMonth: '12',
-  lastMonthYear: '2024',
-};
+const JULY_DAY = calendarAt(Date.parse('2024-07-17T10:00:00+08:00'));
+const JULY = planPeriods(JULY_DAY);
+const JANUARY = planPeriods(calendarAt(Date.parse('2025-01-15T10:00:00+08:00')));
 
 const monthly = (year: string, energy: (m: number) => unknown, numeric = false): Plan => ({
   dt: year,
@@ -142,7 +128,7 @@ describe('plan table rows', () => {
 
 describe('plan table queries', () => {
   it('asks the four periods with text bounds, all time without mode or dt', () => {
-    expect(periodQueries('5003', JULY).map((q) => q.query)).toEqual([
+    expect(periodQueries('5003', JULY_DAY).map((q) => q.query)).toEqual([
       { station: '5003', mode: 'ymd', dt: { gte: '20240717', lte: '20240717' } },
       { station: '5003', mode: 'ym', dt: { gte: '202406', lte: '202406' } },
       { station: '5003', mode: 'y', dt: { gte: '2024', lte: '2024' } },

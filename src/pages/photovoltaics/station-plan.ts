@@ -1,8 +1,16 @@
 // The station detail's plan table: its queries and how each period's answer
 // becomes one row of generation, equivalent hours, plan and completion.
-import type { ApiResponse, Id, OneToManyQuery, QueryResult, TableQuery } from '@/api/types';
+import type {
+  ApiResponse,
+  Id,
+  OneToManyQuery,
+  PeriodKeyText,
+  QueryResult,
+  TableQuery,
+} from '@/api/types';
 import { isRecord, sameId } from '@/utils/guards';
 import { fixed2, isPresent, round2, toNumber } from '@/utils/numbers';
+import { monthCode, monthLength, periodBounds, periodKey, type Calendar } from '@/utils/periods';
 
 export const TABLE_HEADER = ['发电量（MW·h）', '等效时长（h）', '计划量（MW·h）', '完成率（%）'];
 
@@ -38,15 +46,28 @@ export interface Plan {
 /** The periods the table compares, from the phone's clock. */
 export interface PlanPeriods {
   /** YYYYMMDD, YYYYMM and YYYY. */
-  todayKey: string;
-  lastMonthKey: string;
-  yearKey: string;
+  todayKey: PeriodKeyText;
+  lastMonthKey: PeriodKeyText;
+  yearKey: PeriodKeyText;
   /** This month as "01" to "12", and its number of days. */
   month: string;
   days: number;
   /** Last month as "01" to "12", and the year it lies in. */
   lastMonth: string;
   lastMonthYear: string;
+}
+
+/** The table's periods from the page's calendar. */
+export function planPeriods({ today, thisMonth, lastMonth, thisYear }: Calendar): PlanPeriods {
+  return {
+    todayKey: periodKey(today, 'text').dt,
+    lastMonthKey: periodKey(lastMonth, 'text').dt,
+    yearKey: periodKey(thisYear, 'text').dt,
+    month: monthCode(thisMonth),
+    days: monthLength(thisMonth),
+    lastMonth: monthCode(lastMonth),
+    lastMonthYear: String(lastMonth.year),
+  };
 }
 
 export const stationLookupQuery = (): TableQuery => ({
@@ -67,14 +88,13 @@ const energyQuery = (query: OneToManyQuery['query']): OneToManyQuery => ({
   query,
 });
 
-/** Today, last month, this year and all time, in the order of the rows. */
-export function periodQueries(station: Id, p: PlanPeriods): OneToManyQuery[] {
-  const within = (mode: string, key: string) =>
-    energyQuery({ station, mode, dt: { gte: key, lte: key } });
+/** Today, last month, this year and all time, in the order of the rows; bounds as text. */
+export function periodQueries(station: Id, calendar: Calendar): OneToManyQuery[] {
+  const { today, lastMonth, thisYear } = calendar;
   return [
-    within('ymd', p.todayKey),
-    within('ym', p.lastMonthKey),
-    within('y', p.yearKey),
+    ...[today, lastMonth, thisYear].map((period) =>
+      energyQuery({ station, ...periodBounds(period, 'text') }),
+    ),
     energyQuery({ station }),
   ];
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPeriod } from '@/utils/periods';
 import { dayCurveQuery, meterFactors, pvFactor, stationMeters } from './station-real-time-data';
 
 describe('station meters and factors', () => {
@@ -48,7 +49,7 @@ describe('station meters and factors', () => {
   });
 
   it('asks a day curve in selection order with text bounds', () => {
-    expect(dayCurveQuery(['ub', 'ua'], 'u-101-3402', '2024/06/17')).toEqual({
+    expect(dayCurveQuery(['ub', 'ua'], 'u-101-3402', readPeriod('2024/06/17', 'day')!)).toEqual({
       fields: 'ub,ua',
       query: { uuid: 'u-101-3402', from: '20240617000000', to: '20240617235959' },
       sort: 'time asc',

@@ -9,6 +9,7 @@ import {
 } from '@/components/vol-menu/readings';
 import { isRecord } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
+import { dayRange, type Period } from '@/utils/periods';
 
 export const NO_METER_TEXT = '该电站无光伏表，请选择其他的电站！';
 export const NO_STATION_TEXT = '请选择电站';
@@ -37,12 +38,11 @@ export const latestQuery = (uuid: string): SeriesQuery => ({
   fields: LATEST_FIELDS,
 });
 
-/** `date` as "YYYY/MM/DD"; bounds as text. */
-export function dayCurveQuery(codes: readonly string[], uuid: string, date: string): SeriesQuery {
-  const day = date.replace(/\//g, '');
+/** The whole day, bounds as text. */
+export function dayCurveQuery(codes: readonly string[], uuid: string, day: Period): SeriesQuery {
   return {
     fields: codes.join(','),
-    query: { uuid, from: `${day}000000`, to: `${day}235959` },
+    query: { uuid, ...dayRange(day, 'text') },
     sort: 'time asc',
   };
 }

@@ -5,6 +5,7 @@ import type {
   Id,
   MultiTableQuery,
   MultiTableResult,
+  PeriodKeyText,
   QueryResult,
   TableQuery,
 } from '@/api/types';
@@ -16,7 +17,7 @@ export const STATION_DETAIL_PATH = '/pages/photovoltaics/station-detail';
 export const TAP_DELAY = 300;
 
 /** `today` is the day's period key YYYYMMDD. */
-export const totalsQuery = (today: string): MultiTableQuery => ({
+export const totalsQuery = (today: PeriodKeyText): MultiTableQuery => ({
   tables: [
     { table: 'station', alias: 'station_count', action: 'count', query: { class: 'ST_PV' } },
     { table: 'station_devs', alias: 'dcac_count', action: 'count', query: { class: 'dcac' } },
@@ -30,7 +31,7 @@ export const totalsQuery = (today: string): MultiTableQuery => ({
   ],
 });
 
-export const stationListQuery = (today: string): TableQuery => ({
+export const stationListQuery = (today: PeriodKeyText): TableQuery => ({
   fields: 'id,name,owner',
   query: { class: 'ST_PV' },
   childs: [
