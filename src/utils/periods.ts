@@ -86,6 +86,13 @@ export function startOf(period: Period): Date {
   return new Date(period.year, period.month - 1, period.day);
 }
 
+/** The period's last day, at local midnight. */
+export function lastDayOf(period: Period): Date {
+  const { precision, year, month, day } = period;
+  if (precision === 'year') return new Date(year, 11, 31);
+  return new Date(year, month - 1, precision === 'month' ? daysInMonth(year, month) : day);
+}
+
 /** The day, month or year an instant falls in. */
 export function periodAt(instant: number | Date, precision: Precision): Period {
   const at = new Date(instant);
@@ -204,18 +211,13 @@ export function periodBounds<F extends KeyForm>(
   return { mode, dt: { gte: dt, lte: dt } };
 }
 
-/** The first and last instant of each part's key: hour 00 and 23, day 01 and
- * the month's last, month 01 and 12. */
+/** The first and the last part: hours 00 and 23, the first and the last day, months 01 and 12. */
 function partEnds(period: Period): [Date, Date] {
-  const { year, month, day } = period;
-  switch (period.precision) {
-    case 'day':
-      return [new Date(year, month - 1, day, 0), new Date(year, month - 1, day, 23)];
-    case 'month':
-      return [new Date(year, month - 1, 1), new Date(year, month - 1, daysInMonth(year, month))];
-    case 'year':
-      return [new Date(year, 0, 1), new Date(year, 11, 1)];
-  }
+  const first = startOf(period);
+  const { precision, year, month, day } = period;
+  if (precision === 'day') return [first, new Date(year, month - 1, day, 23)];
+  if (precision === 'year') return [first, new Date(year, 11, 1)];
+  return [first, lastDayOf(period)];
 }
 
 /** The bounds of the period's parts: its hours ("ymdh"), days ("ymd") or months ("ym"). */
