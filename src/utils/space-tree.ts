@@ -1,0 +1,88 @@
+// Spaces and meters as the monitor pages and their picker see them: which
+// node is a space, the queries for the space tree and a space's meters, a
+// meter's path from the root, and what a pick handed back means.
+import type { ExpandSpec, Row, TableQuery } from '@/api/types';
+import { listToTree, treeSearch } from '@/platform/util-lib';
+import { sameId } from './guards';
+import { findWithAncestors, orderFromRoot } from './utils';
+
+/** Node types that count as a space; any other type is a device. */
+export const SPACE_KINDS: readonly (string | null)[] = [
+  'ST_BUILDING',
+  'ST_FLOOR',
+  'ST_ROOM',
+  'ST_CELL',
+  'ST_PARK',
+  'ST_CONAINER',
+  'ELECTRICITY',
+  null,
+];
+
+// A row without the field reads as null, as a projected row would hold it.
+const typeOf = (node: Row): unknown => node.type ?? null;
+
+/** A space, line or null-typed node; anything else is a meter. */
+export function isSpaceNode(node: Row): boolean {
+  return SPACE_KINDS.includes(typeOf(node) as string | null);
+}
+
+/** The nodes a meter may hang below: the spaces, lines excepted. */
+export function isMeterHolder(node: Row): boolean {
+  return typeOf(node) !== 'ELECTRICITY' && isSpaceNode(node);
+}
+
+/** The tenant's spaces (the backend decides what `class` beside `query` does). */
+export const spaceTreeQuery = (): TableQuery => ({
+  class: 'ST_BUILDING',
+  sort: 'id asc',
+  fields: 'id,name,owner,parent,type',
+});
+
+export const METER_FIELDS = 'id,name,owner,parent,type,product,uuid,station';
+
+export const productExpand = (): Record<string, ExpandSpec> => ({
+  product: { table: 'product', key: 'id', fields: 'id,name' },
+});
+
+/** Meters whose type contains `typeLike`, hung at the last space of the path ("" without one). */
+export function metersOfSpaceQuery(typeLike: string, spaceInfo: readonly Row[]): TableQuery {
+  const station = spaceInfo.at(-1)?.id;
+  return {
+    expand: productExpand(),
+    query: {
+      type: { like: typeLike },
+      station: typeof station === 'number' || typeof station === 'string' ? station : '',
+    },
+    fields: METER_FIELDS,
+  };
+}
+
+/** The spaces from the root down to the station; empty when it is not among them or no root is reached. */
+export function stationPath(rows: readonly Row[], station: unknown): Row[] {
+  const branch = treeSearch(listToTree(rows), (node) => sameId(node.id, station));
+  return orderFromRoot(findWithAncestors(branch, station, 'id', 'parent'), 'id', 'parent');
+}
+
+/** The path's names joined by "/", or "--" without one. */
+export function pathText(spaceInfo: readonly Row[]): string {
+  return spaceInfo.length > 0 ? spaceInfo.map((node) => String(node.name ?? '')).join('/') : '--';
+}
+
+/** What the picker hands back: the path from the root down to the chosen node, and the node. */
+export interface PickedNode {
+  parent: Row[];
+  current: Row;
+}
+
+/**
+ * A space chosen: its path, and no meter. A meter chosen: the meter, and the
+ * path without the meter at its end.
+ */
+export function pickedChoice({ parent, current }: PickedNode): {
+  spaceInfo: Row[];
+  deviceInfo: Row;
+} {
+  return isSpaceNode(current)
+    ? { spaceInfo: parent, deviceInfo: {} }
+    : { spaceInfo: parent.slice(0, -1), deviceInfo: current };
+}
