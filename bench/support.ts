@@ -8,6 +8,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
+import { tsImport } from 'tsx/esm/api';
 import rpx from '../build/rpx.ts';
 
 export { chromiumPath } from '../build/chromium.ts';
@@ -113,4 +114,29 @@ export async function serveHarness(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Loads an app source through the app's "@/" alias (the sources belong to the app's own typecheck). */
+export const loadSource = <T>(path: string) =>
+  tsImport(path, { parentURL: import.meta.url, tsconfig: './tsconfig.app.json' }) as Promise<T>;
+
+// Code that meets its data once, after an answer, starts with the processor
+// caches holding other data: every timed run starts that way.
+let evict: Uint8Array | undefined;
+function coldCaches(): void {
+  evict ??= new Uint8Array(64 * 1024 * 1024);
+  for (let i = 0; i < evict.length; i += 64) evict[i]! += 1;
+}
+
+/** The best ms of one run, over at least `runs` runs and 1 s: the machine is shared, and noise only adds. */
+export function bestTime(fn: () => unknown, runs = 7): number {
+  const times: number[] = [];
+  const until = performance.now() + 1000;
+  while (times.length < runs || performance.now() < until) {
+    coldCaches();
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  return Math.min(...times);
 }

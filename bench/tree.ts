@@ -1,7 +1,7 @@
 // Tree helpers at 10,000 and 100,000 nodes (a space tree ten wide per level):
 // the time of each, and how much it grows from the smaller to the larger
 // tree. Budget: every helper grows less than 15 times.
-import { tsImport } from 'tsx/esm/api';
+import { bestTime as time, loadSource as load } from './support';
 
 type Row = Record<string, unknown>;
 type Test = (node: Row) => boolean;
@@ -25,9 +25,6 @@ interface Utils {
   uniqueByKey(list: readonly Row[], key: string): Row[];
 }
 
-// The sources import through the app's "@/" alias.
-const load = <T>(path: string) =>
-  tsImport(path, { parentURL: import.meta.url, tsconfig: './tsconfig.app.json' }) as Promise<T>;
 const lib = await load<Lib>('../src/platform/util-lib.ts');
 const utils = await load<Utils>('../src/utils/utils.ts');
 
@@ -41,27 +38,6 @@ function rows(n: number): Row[] {
       type: 'ST_ROOM',
     };
   });
-}
-
-// A picker meets its tree once, after an answer: every run starts with the
-// processor caches holding other data, so 10,000 nodes are not cache-hot
-// while 100,000 are not.
-const evict = new Uint8Array(64 * 1024 * 1024);
-function coldCaches(): void {
-  for (let i = 0; i < evict.length; i += 64) evict[i]! += 1;
-}
-
-/** The best ms of one run, over at least 7 runs and 1 s: the machine is shared, and noise only adds. */
-function time(fn: () => unknown): number {
-  const runs: number[] = [];
-  const until = performance.now() + 1000;
-  while (runs.length < 7 || performance.now() < until) {
-    coldCaches();
-    const t0 = performance.now();
-    fn();
-    runs.push(performance.now() - t0);
-  }
-  return Math.min(...runs);
 }
 
 function measure(n: number): Record<string, number> {

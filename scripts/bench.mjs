@@ -10,7 +10,10 @@ const files = readdirSync('bench')
 // generation they are promoted to the old space mid-run, which measures the
 // collector rather than the helpers. A larger young generation, stated here,
 // keeps the comparison between 10,000 and 100,000 nodes about the code.
-const nodeOptions = { 'tree.ts': '--max-semi-space-size=64' };
+const nodeOptions = {
+  'tree.ts': '--max-semi-space-size=64',
+  'picker.ts': '--max-semi-space-size=64',
+};
 let failed = 0;
 for (const file of files) {
   const options = nodeOptions[file];
