@@ -22,6 +22,8 @@ export const appInfo = {
   versionName: '1.1.0.20230617',
   versionCode: 100,
   description: '这是一个为新能源赋能的APP',
+  /** The maker, named by the about page and the legal documents. */
+  maker: '佐沃纳能源科技有限公司',
 } as const;
 
 export const entryPage = '/pages/index/index' satisfies PagePath;
