@@ -1,4 +1,5 @@
 // The settings page: the cache size as text.
+import { fixed2 } from '@/utils/numbers';
 
 const UNITS: readonly [bytes: number, unit: string][] = [
   [1073741824, 'GB'],
@@ -10,7 +11,7 @@ const UNITS: readonly [bytes: number, unit: string][] = [
 export function sizeText(bytes: number): string {
   const n = Number.isFinite(bytes) ? Math.max(0, Math.floor(bytes)) : 0;
   for (const [size, unit] of UNITS) {
-    if (n >= size) return `${(n / size).toFixed(2)}${unit}`;
+    if (n >= size) return `${fixed2(n / size)}${unit}`;
   }
   return `${n}B`;
 }

@@ -28,3 +28,8 @@ export function decodeData(text: string | undefined): Record<string, unknown> {
 export function avatarOf(portrait: unknown): string {
   return typeof portrait === 'string' && portrait !== '' ? portrait : DEFAULT_AVATAR;
 }
+
+/** What `my` and `personal-setting` expose to the edit pages above them. */
+export interface UserInfoHolder {
+  userInfo: ShownUser;
+}

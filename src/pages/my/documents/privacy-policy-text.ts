@@ -14,7 +14,7 @@ const API_HOST = 'api.zorvana.example';
 const MAP_HOST = 'lbs.map-service.example';
 
 const FONT = 'font-family:SimSun;font-size:14pt;';
-const TEXT = `${FONT}color:#595959;line-height:1.75;margin:0 0 6pt 0;text-align:justify;`;
+const TEXT = `${FONT}color:#595959;line-height:1.75;margin:0 0 6pt 0;text-align:justify;word-break:break-all;`;
 const TITLE = `${FONT}color:#262626;font-weight:bold;text-align:center;margin:0 0 12pt 0;`;
 const HEADING = `${FONT}color:#262626;font-weight:bold;margin:12pt 0 6pt 0;`;
 const ITEM = `${FONT}color:#595959;line-height:1.75;`;

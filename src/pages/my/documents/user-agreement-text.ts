@@ -12,7 +12,7 @@ const ADDRESS = '浙江省杭州市示范区创新路100号 Zorvana 大厦';
 const API_HOST = 'api.zorvana.example';
 
 const FONT = 'font-family:SimSun;';
-const TEXT = `${FONT}font-size:13pt;color:#262626;line-height:1.75;margin:0 0 6pt 0;text-align:justify;`;
+const TEXT = `${FONT}font-size:13pt;color:#262626;line-height:1.75;margin:0 0 6pt 0;text-align:justify;word-break:break-all;`;
 const HEADING = `${FONT}font-size:14pt;font-weight:bold;color:#262626;margin:12pt 0 6pt 0;`;
 
 const p = (html: string): string => element('p', TEXT, html);

@@ -1,0 +1,39 @@
+// The personal tab: the stored user record, read once when the page is
+// created, and the ways on to the other account pages. It sends no request.
+import { reactive } from 'vue';
+import type { ActionRow } from '@/components/action-sheet/action-sheet';
+import { useAppRouter, useSession } from '@/context';
+import { encodeData, type ShownUser } from './user-data';
+
+export const PERSONAL_SETTING = '/pages/my/personal-setting';
+export const SETTING = '/pages/my/setting';
+
+export function useMy() {
+  const router = useAppRouter();
+  // A copy: the edit pages change this record in place.
+  const userInfo = reactive<ShownUser>({ ...useSession().getUserInfo() });
+  const push = (path: string) => () => router.push({ path });
+  const actionList: ActionRow[] = [
+    {
+      image: '/static/images/icons/user-agreement.png',
+      label: '用户协议',
+      click: push('/pages/my/user-agreement'),
+    },
+    {
+      image: '/static/images/icons/conceal.png',
+      label: '隐私与权限',
+      click: push('/pages/my/conceal-authority'),
+    },
+    {
+      image: '/static/images/icons/about.png',
+      label: '关于我们',
+      click: push('/pages/my/about-us'),
+    },
+  ];
+
+  function openPersonalSetting(): void {
+    router.push({ path: PERSONAL_SETTING, query: { data: encodeData(userInfo) } });
+  }
+
+  return { userInfo, actionList, openPersonalSetting, openSetting: push(SETTING) };
+}

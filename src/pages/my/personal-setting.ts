@@ -1,0 +1,33 @@
+// Personal settings: the user record handed over in `data`, and the ways
+// to the two edit pages. It sends no request.
+import { reactive } from 'vue';
+import { useAppRouter } from '@/context';
+import { onLoad } from '@/platform/page';
+import { decodeData, encodeData, type ShownUser } from './user-data';
+
+export const UPDATE_AVATAR = '/pages/my/update-avatar';
+export const UPDATE_USERNAME = '/pages/my/update-username';
+
+export function usePersonalSetting() {
+  const router = useAppRouter();
+  const userInfo = reactive<ShownUser>({});
+
+  onLoad((query) => {
+    Object.assign(userInfo, decodeData(query.data));
+  });
+
+  function openAvatar(): void {
+    const { id, portrait } = userInfo;
+    router.push({ path: UPDATE_AVATAR, query: { data: encodeData({ id, portrait }) } });
+  }
+
+  // Plain values: the Router carries them whole.
+  function openName(): void {
+    router.push({
+      path: UPDATE_USERNAME,
+      query: { fullname: userInfo.fullname ?? '', id: userInfo.id ?? '' },
+    });
+  }
+
+  return { userInfo, openAvatar, openName };
+}
