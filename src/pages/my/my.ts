@@ -2,17 +2,18 @@
 // created, and the ways on to the other account pages. It sends no request.
 import { reactive } from 'vue';
 import type { ActionRow } from '@/components/action-sheet/action-sheet';
+import type { PagePath } from '@/config/app';
 import { useAppRouter, useSession } from '@/context';
 import { encodeData, type ShownUser } from './user-data';
 
-export const PERSONAL_SETTING = '/pages/my/personal-setting';
-export const SETTING = '/pages/my/setting';
+export const PERSONAL_SETTING: PagePath = '/pages/my/personal-setting';
+export const SETTING: PagePath = '/pages/my/setting';
 
 export function useMy() {
   const router = useAppRouter();
   // A copy: the edit pages change this record in place.
   const userInfo = reactive<ShownUser>({ ...useSession().getUserInfo() });
-  const push = (path: string) => () => router.push({ path });
+  const push = (path: PagePath) => () => router.push({ path });
   const actionList: ActionRow[] = [
     {
       image: '/static/images/icons/user-agreement.png',

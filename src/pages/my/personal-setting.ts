@@ -1,12 +1,13 @@
 // Personal settings: the user record handed over in `data`, and the ways
 // to the two edit pages. It sends no request.
 import { reactive } from 'vue';
+import type { PagePath } from '@/config/app';
 import { useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
 import { decodeData, encodeData, type ShownUser } from './user-data';
 
-export const UPDATE_AVATAR = '/pages/my/update-avatar';
-export const UPDATE_USERNAME = '/pages/my/update-username';
+export const UPDATE_AVATAR: PagePath = '/pages/my/update-avatar';
+export const UPDATE_USERNAME: PagePath = '/pages/my/update-username';
 
 export function usePersonalSetting() {
   const router = useAppRouter();

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import type { PagePath } from '@/config/app';
 import { createFakePlatform } from '@/platform/fake';
 import { createRouter } from '@/utils/router';
 import { createSessionStorage } from '@/utils/storage';
@@ -56,7 +57,7 @@ describe('Base64 of a data URL', () => {
 describe('the user record through the Router and the navigator', () => {
   const names = ['张"三', 'a&b=c', '100%', 'a+b', '#1 班', "it's ~*()!"];
 
-  async function open(path: string, query: Record<string, unknown>) {
+  async function open(path: PagePath, query: Record<string, unknown>) {
     const platform = createFakePlatform();
     const session = createSessionStorage(platform.storage);
     session.setToken('tok');
