@@ -1,10 +1,12 @@
 // The generation card of the station detail: its tabs, the column option
 // set, and how one answer becomes three stacked series over the tab's slots.
+import type { Id, OneToManyQuery } from '@/api/types';
 import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
 import type { ChartOpts, ChartSeries, YAxisEntry } from '@/platform/chart/types';
 import { round2, toNumber } from '@/utils/numbers';
+import { partBounds, type PartSlot, type Period, type Precision } from '@/utils/periods';
 
-export type TimeType = 'day' | 'month' | 'year';
+export type TimeType = Precision;
 
 export interface TimeTab {
   type: TimeType;
@@ -18,11 +20,13 @@ export const TIME_TABS: readonly TimeTab[] = [
   { type: 'year', name: '年', index: 2 },
 ];
 
-/** The slots of one tab and period: the key matched against a row's `dt`, and its label. */
-export interface ChartSlots {
-  keys: string[];
-  labels: string[];
-}
+/** The station's rows of every part of the period: its hours, days or months (text bounds). */
+export const chartQuery = (station: Id, period: Period): OneToManyQuery => ({
+  table: 'station_energy',
+  page: 1,
+  row: 9999,
+  query: { station, ...partBounds(period, 'text') },
+});
 
 export function columnOpts(): ChartOpts {
   return {
@@ -70,7 +74,7 @@ const SERIES = [
 /** 月 and 年 draw MW·h (987 kW·h → 0.99), 日 kW·h as received; missing or no number gives 0. */
 export function drawColumns(
   type: TimeType,
-  slots: ChartSlots,
+  slots: readonly PartSlot[],
   rows: readonly unknown[],
 ): ColumnDrawing {
   const byDt = new Map<string, Record<string, unknown>>();
@@ -85,9 +89,9 @@ export function drawColumns(
     const n = toNumber(row?.[field]);
     return n === undefined ? 0 : (round2(n * scale) ?? 0);
   };
-  const hit = slots.keys.map((key) => byDt.get(key));
+  const hit = slots.map((slot) => byDt.get(slot.key));
   const drawing: ColumnDrawing = {
-    categories: [...slots.labels],
+    categories: slots.map((slot) => slot.label),
     series: SERIES.map(([name, field]) => ({ name, data: hit.map((row) => value(row, field)) })),
   };
   if (hit.some((row) => row !== undefined)) {

@@ -127,6 +127,27 @@ describe('plan table rows', () => {
 });
 
 describe('plan table queries', () => {
+  it.each([
+    [
+      '2024-07-17T10:00:00+08:00',
+      { month: '07', days: 31, lastMonth: '06', lastMonthYear: '2024' },
+    ],
+    [
+      '2025-01-15T09:30:00+08:00',
+      { month: '01', days: 31, lastMonth: '12', lastMonthYear: '2024' },
+    ],
+    [
+      '2024-03-05T12:00:00+08:00',
+      { month: '03', days: 31, lastMonth: '02', lastMonthYear: '2024' },
+    ],
+    [
+      '2024-02-29T23:59:00+08:00',
+      { month: '02', days: 29, lastMonth: '01', lastMonthYear: '2024' },
+    ],
+  ])('on %s compares the plan months %j', (now, months) => {
+    expect(planPeriods(calendarAt(Date.parse(now)))).toMatchObject(months);
+  });
+
   it('asks the four periods with text bounds, all time without mode or dt', () => {
     expect(periodQueries('5003', JULY_DAY).map((q) => q.query)).toEqual([
       { station: '5003', mode: 'ymd', dt: { gte: '20240717', lte: '20240717' } },

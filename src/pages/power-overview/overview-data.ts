@@ -9,10 +9,11 @@ import type {
   QueryResult,
   TableQuery,
 } from '@/api/types';
+import type { PagePath } from '@/config/app';
 import { isRecord } from '@/utils/guards';
 import { fixed2, isPresent, round2 } from '@/utils/numbers';
 
-export const STATION_DETAIL_PATH = '/pages/photovoltaics/station-detail';
+export const STATION_DETAIL_PATH: PagePath = '/pages/photovoltaics/station-detail';
 /** ms of the card-tap debounce. */
 export const TAP_DELAY = 300;
 
