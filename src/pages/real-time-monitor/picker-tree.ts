@@ -4,7 +4,7 @@
 // Spaces and meters come from different tables and may share an id, and
 // their parents may then loop: every step here ends on such rows.
 import type { Row } from '@/api/types';
-import { listToTree, textKey, walkTree } from '@/platform/util-lib';
+import { listToTree, textKey, walkTree } from '@/platform/tree';
 import { idKey } from '@/platform/values';
 import { sameId } from '@/utils/guards';
 import { isMeterHolder } from '@/utils/space-tree';
