@@ -3,10 +3,16 @@
 // search on the flat list per match. Tests hold the indexed picker to it, and
 // the picker bench measures it beside the indexed one.
 import type { Row } from '@/api/types';
-import { listToTree, treeFind, treeToList } from '@/platform/util-lib';
+import {
+  findWithAncestors,
+  listToTree,
+  markTreeLevels,
+  treeFind,
+  treeToList,
+} from '@/platform/tree';
 import { sameId } from '@/utils/guards';
 import { isMeterHolder } from '@/utils/space-tree';
-import { findWithAncestors, markTreeLevels, uniqueByKey } from '@/utils/utils';
+import { uniqueByKey } from '@/utils/utils';
 
 export function literalRealTimeTree(
   stations: readonly Row[],

@@ -1,10 +1,10 @@
 // Spaces and meters as the monitor pages and their picker see them: which
 // node is a space, the queries for the space tree and a space's meters, a
 // meter's path from the root, and what a pick handed back means.
-import type { ExpandSpec, Row, TableQuery } from '@/api/types';
-import { listToTree, treeSearch } from '@/platform/util-lib';
-import { sameId } from './guards';
-import { findWithAncestors, orderFromRoot } from './utils';
+import type { ExpandSpec, QueryResult, Row, TableQuery } from '@/api/types';
+import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/platform/tree';
+import { isRecord, sameId } from './guards';
+import { toNumber } from './numbers';
 
 /** Node types that count as a space; any other type is a device. */
 export const SPACE_KINDS: readonly (string | null)[] = [
@@ -29,6 +29,19 @@ export function isSpaceNode(node: Row): boolean {
 /** The nodes a meter may hang below: the spaces, lines excepted. */
 export function isMeterHolder(node: Row): boolean {
   return typeOf(node) !== 'ELECTRICITY' && isSpaceNode(node);
+}
+
+/** An answer's rows (anything that is not a row left out); none when it holds no list. */
+export function rowsOf(answer: { result?: QueryResult } | undefined): Row[] {
+  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
+/** An answer's `total` when it is a number above 0, else 0. */
+export function totalOf(answer: { result?: QueryResult } | undefined): number {
+  const total: unknown = isRecord(answer?.result) ? answer.result.total : undefined;
+  const n = toNumber(total);
+  return n !== undefined && n > 0 ? n : 0;
 }
 
 /** The tenant's spaces (the backend decides what `class` beside `query` does). */
@@ -72,6 +85,11 @@ export function pathText(spaceInfo: readonly Row[]): string {
 export interface PickedNode {
   parent: Row[];
   current: Row;
+}
+
+/** What a page that opens the picker exposes for the hand-back. */
+export interface PickerCaller {
+  updateData(picked: PickedNode): void;
 }
 
 /**

@@ -3,7 +3,7 @@
 // curve points. The backend sends readings unscaled; everything that shows
 // or plots one goes through `ratioFilter` here.
 import { formatDate } from '@/platform/util-lib';
-import { fixed2, round2, toNumber } from '@/utils/numbers';
+import { fixed2, NO_FIGURE, round2, toNumber } from '@/utils/numbers';
 
 /** One selectable reading. Items are the same when their `prop` is. */
 export interface DataItem {
@@ -132,7 +132,7 @@ function scaled(value: unknown, factor: unknown): number | undefined {
   return reading === undefined || by === undefined ? undefined : reading * by;
 }
 
-const isMissing = (value: unknown) => value === null || value === undefined || value === NO_FACTOR;
+const isMissing = (value: unknown) => value === null || value === undefined || value === NO_FIGURE;
 
 /**
  * The scaling rule, with the same arguments in both forms: the reading, its
@@ -142,18 +142,18 @@ const isMissing = (value: unknown) => value === null || value === undefined || v
 export const ratioFilter = {
   /** The text a readings widget shows: two decimals when scaled, else the value as received; "--" when missing or no number. */
   display(value: unknown, code: string, ratio: unknown, pt: unknown, ct: unknown): string {
-    if (isMissing(value)) return NO_FACTOR;
+    if (isMissing(value)) return NO_FIGURE;
     const factor = factorOf(code);
     if (factor === undefined) return String(value);
     return fixed2(scaled(value, { ratio, pt, ct }[factor]));
   },
   /** A curve point: the scaled value rounded to two decimals, the value as a number otherwise; "--" when it is no number. */
   page(value: unknown, code: string, ratio: unknown, pt: unknown, ct: unknown): number | '--' {
-    if (value === NO_FACTOR) return NO_FACTOR;
+    if (value === NO_FIGURE) return NO_FIGURE;
     const factor = factorOf(code);
     const point =
       factor === undefined ? toNumber(value) : round2(scaled(value, { ratio, pt, ct }[factor]));
-    return point ?? NO_FACTOR;
+    return point ?? NO_FIGURE;
   },
 };
 
@@ -164,6 +164,19 @@ export function readingText(
   factor: Partial<ElectricFactor>,
 ): string {
   return ratioFilter.display(data[code], code, factor.ratio, factor.pt, factor.ct);
+}
+
+/** What the readings widgets (the grid and the energy totals) take. */
+export interface ReadingsProps {
+  selectType?: DataItem[];
+  electricData?: ElectricData;
+  electricFactor?: Partial<ElectricFactor>;
+}
+
+/** What they report after each accepted tap, in this order: the new list twice. */
+export interface ReadingsEmits {
+  'update:selectType': [list: DataItem[]];
+  selectChange: [list: DataItem[]];
 }
 
 // Selection rules. Both widgets hand their host a new list.

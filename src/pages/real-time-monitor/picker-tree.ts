@@ -3,12 +3,45 @@
 // by id, so a tree of n nodes takes time near n, not n per meter or match.
 // Spaces and meters come from different tables and may share an id, and
 // their parents may then loop: every step here ends on such rows.
-import type { Row } from '@/api/types';
-import { listToTree, textKey, walkTree } from '@/platform/tree';
+import type { OneToManyQuery, Row, TableQuery } from '@/api/types';
+import { listToTree, markTreeLevels, textKey, walkTree } from '@/platform/tree';
 import { idKey } from '@/platform/values';
 import { sameId } from '@/utils/guards';
-import { isMeterHolder } from '@/utils/space-tree';
-import { markTreeLevels } from '@/utils/utils';
+import { isMeterHolder, METER_FIELDS, productExpand, spaceTreeQuery } from '@/utils/space-tree';
+
+/** Who opened the picker, and so which tree it builds. */
+export type PickerType = 'real-time-monitor' | 'loss-analysis' | 'harmonic-monitor';
+
+export const NOTHING_CHOSEN_TEXT = '请选择设备或空间！';
+
+// What each build asks for.
+
+export const pickerQueries = {
+  spaces: spaceTreeQuery,
+  meters: (): TableQuery => ({
+    expand: productExpand(),
+    query: { type: { like: 'AMMETER' } },
+    fields: METER_FIELDS,
+  }),
+  lines: (): TableQuery => ({
+    query: { type: 'ELECTRICITY' },
+    fields: 'id,parent,name,owner,type',
+  }),
+  harmonicSpaces: (): OneToManyQuery => ({
+    table: 'station',
+    fields: 'id,name,parent,graph,owner',
+    query: { class: 'ST_BUILDING' },
+    childs: [
+      {
+        table: 'device',
+        query: { type: { like: 'AMMETER_HARM' } },
+        key: 'station',
+        action: 'count',
+      },
+    ],
+  }),
+  harmonicMeters: (): TableQuery => ({ query: { type: { find_in_set: 'AMMETER_HARM' } } }),
+};
 
 export interface TreeNode extends Row {
   children: TreeNode[];
