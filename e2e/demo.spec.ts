@@ -75,6 +75,8 @@ test.describe('demo chart page', () => {
         { name: '目标值', type: 'column', data: [35, 36, 31, 33, 13, 34] },
         { name: '完成量', type: 'column', data: [18, 27, 21, 24, 6, 28] },
       ],
+      animation: true,
+      yAxisTitles: [''],
       visible: [0, 3],
     });
     expect(requests).toEqual([]);

@@ -48,6 +48,8 @@ describe('demo chart page', () => {
         { name: '目标值', type: 'column', data: [35, 36, 31, 33, 13, 34] },
         { name: '完成量', type: 'column', data: [18, 27, 21, 24, 6, 28] },
       ],
+      animation: true,
+      yAxisTitles: [''],
       visible: [0, 3],
     });
     const o = charts.engine.charts[0]!.last;

@@ -36,6 +36,8 @@ describe('chart view', () => {
       kind: 'line',
       categories: ['2024/06/17 00', '2024/06/17 01', '2024/06/17 02'],
       series: [{ name: 'p', type: 'line', data: [0, 1, 2] }],
+      animation: true,
+      yAxisTitles: ['单位：V'],
     });
   });
 

@@ -276,7 +276,40 @@ describe('chart adapter: kinds, scrolling and zoom', () => {
       kind: 'line',
       categories: [],
       series: [],
+      animation: true,
+      yAxisTitles: [''],
     });
+  });
+
+  it('reports the gauge title, the y-axis titles and the animation switch as drawn', () => {
+    const ring = { series: [{ name: '损耗率', data: 0.05 }] };
+    const mix = {
+      categories: ['2024/06'],
+      series: [
+        { name: '损耗电量', type: 'column', data: [3] },
+        { name: '损耗率', type: 'line', index: 1, data: [5] },
+      ],
+    };
+    const report = (input: ChartInput) => {
+      const { title, yAxisTitles, animation } = drawnChart(input);
+      return { title, yAxisTitles, animation };
+    };
+    expect([
+      report({ kind: 'arcbar', opts: { title: { text: '5%' } }, data: ring, animation: false }),
+      // No ring, so no title in it.
+      report({ kind: 'arcbar', opts: { title: { text: '--' } }, data: {} }),
+      report({
+        kind: 'mix',
+        opts: { yAxis: { showTitle: true, axes: [{ title: '单位：kW·h' }] }, animation: false },
+        data: mix,
+      }),
+      report({ kind: 'line', opts: { yAxis: { axes: [{ title: '单位：kW' }] } }, data: mix }),
+    ]).toEqual([
+      { title: '5%', yAxisTitles: undefined, animation: false },
+      { title: undefined, yAxisTitles: undefined, animation: true },
+      { title: undefined, yAxisTitles: ['单位：kW·h', ''], animation: false },
+      { title: undefined, yAxisTitles: ['', ''], animation: true },
+    ]);
   });
 });
 

@@ -176,12 +176,24 @@ function axisPointerOption(kind: ChartKind, opts: ChartOpts) {
   return { type: 'line', lineStyle: { color: '#999999', type: 'dashed', width: 1 } };
 }
 
+/** The y axes drawn: those the options name, and one more for each series axis beyond them. */
+function yEntriesOf(opts: ChartOpts, series: PlainSeries[]): YAxisEntry[] {
+  const axes = opts.yAxis?.axes?.length ? opts.yAxis.axes : [{}];
+  const needed = Math.max(axes.length, ...series.map((s) => s.axis + 1));
+  return Array.from({ length: needed }, (_, i) => axes[i] ?? {});
+}
+
+/** An axis title shows only while the options switch titles on. */
+function yAxisTitle(opts: ChartOpts, entry: YAxisEntry): string {
+  const shown = opts.yAxis?.showTitle === true && typeof entry.title === 'string';
+  return shown ? (entry.title ?? '') : '';
+}
+
 function yAxisOption(opts: ChartOpts, entry: YAxisEntry, index: number) {
   const y = opts.yAxis ?? {};
   const grid = y.grid ?? {};
   const dash = grid.dash ?? 4;
   const x = entry.titleOffsetX ?? 0;
-  const showTitle = y.showTitle === true && typeof entry.title === 'string' && entry.title !== '';
   const decimals = entry.decimals;
   return {
     type: 'value',
@@ -189,7 +201,7 @@ function yAxisOption(opts: ChartOpts, entry: YAxisEntry, index: number) {
     min: entry.min,
     max: entry.max,
     splitNumber: y.splitNumber,
-    name: showTitle ? entry.title : '',
+    name: yAxisTitle(opts, entry),
     nameLocation: 'end',
     nameGap: 15 - (entry.titleOffsetY ?? 0),
     nameTextStyle: {
@@ -227,9 +239,7 @@ function cartesianOption(input: ChartInput, series: PlainSeries[], categories: s
   const barBottom = bottom + (legend ? LEGEND_HEIGHT : 0);
   const gridBottom = barBottom + (window?.bar ? SCROLL_BAR_ROOM : 0);
   const label = resolveFormatter(opts.xAxis?.labelFormatter ?? 'tooltip').label;
-  const axes = opts.yAxis?.axes?.length ? opts.yAxis.axes : [{}];
-  const needed = Math.max(axes.length, ...series.map((s) => s.axis + 1));
-  const yEntries = Array.from({ length: needed }, (_, i) => axes[i] ?? {});
+  const yEntries = yEntriesOf(opts, series);
   const throttle = Math.round(1000 / Math.max(1, opts.touchMoveRate ?? 60));
   const dataZoom: object[] = [];
   if (window || input.zoom) {
@@ -310,7 +320,7 @@ function cartesianOption(input: ChartInput, series: PlainSeries[], categories: s
       const common = {
         name: s.name,
         data: s.values,
-        yAxisIndex: Math.min(s.axis, needed - 1),
+        yAxisIndex: Math.min(s.axis, yEntries.length - 1),
         label: { show: opts.valueLabels === true, position: 'top', fontSize: 10 },
         ...(s.color ? { itemStyle: { color: s.color } } : {}),
       };
@@ -425,10 +435,15 @@ function gaugeOption(input: ChartInput, series: PlainSeries[], palette: string[]
   };
 }
 
+/** The view's switch and the options' both leave animation on unless one turns it off. */
+function animates(input: ChartInput): boolean {
+  return input.animation !== false && input.opts.animation !== false;
+}
+
 export function toEChartsOption(input: ChartInput): EChartsCoreOption {
   const series = plainSeries(input.kind, input.data);
   const palette = input.opts.palette?.length ? input.opts.palette : DEFAULT_PALETTE;
-  const animation = input.animation !== false && input.opts.animation !== false;
+  const animation = animates(input);
   const body =
     input.kind === 'arcbar'
       ? gaugeOption(input, series, palette)
@@ -443,16 +458,23 @@ export function toEChartsOption(input: ChartInput): EChartsCoreOption {
 
 /** What a drawing of the input shows, in the app's terms. */
 export function drawnChart(input: ChartInput): DrawnChart {
+  const { kind, opts } = input;
+  const series = plainSeries(kind, input.data);
   const categories = plainCategories(input.data);
-  const window = input.kind === 'arcbar' ? null : scrollWindow(input.opts, categories.length);
-  return {
-    kind: input.kind,
+  const drawn: DrawnChart = {
+    kind,
     categories,
-    series: plainSeries(input.kind, input.data).map((s) => ({
-      name: s.name,
-      type: s.type,
-      data: s.values,
-    })),
-    ...(window ? { visible: [window.start, window.end] as [number, number] } : {}),
+    series: series.map((s) => ({ name: s.name, type: s.type, data: s.values })),
+    animation: animates(input),
   };
+  if (kind === 'arcbar') {
+    // The title stands in the first ring, so a gauge without a series shows none.
+    const title = opts.title?.text;
+    if (typeof title === 'string' && series.length > 0) drawn.title = title;
+    return drawn;
+  }
+  drawn.yAxisTitles = yEntriesOf(opts, series).map((entry) => yAxisTitle(opts, entry));
+  const window = scrollWindow(opts, categories.length);
+  if (window) drawn.visible = [window.start, window.end];
+  return drawn;
 }

@@ -152,6 +152,12 @@ export interface DrawnChart {
   kind: ChartKind;
   categories: string[];
   series: { name: string; type: string; data: (number | null)[] }[];
+  /** Whether the drawing animates. */
+  animation: boolean;
+  /** Arc gauge: the title in its middle ("5%"). */
+  title?: string;
+  /** Line, column and mix charts: each y axis's title as drawn ("单位：kW·h"; "" for none). */
+  yAxisTitles?: string[];
   /** First and last visible category while scrolling. */
   visible?: [number, number];
 }
