@@ -1,6 +1,7 @@
 // The drag grid's arithmetic: sizes from its settings, slot positions, where
 // a dragged cell lands, how far it may go, and the order a drop makes. No
 // DOM and no Vue, so each rule is a plain function with its own table.
+import { round2 } from '@/utils/numbers';
 
 export type DragDirection = 'all' | 'vertical' | 'horizontal' | 'none';
 
@@ -40,18 +41,13 @@ export function leadingNumber(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Two decimals for a positive size, half away from zero as `toFixed` is not. */
-function round2(value: number): number {
-  return Math.round(Number(`${value}e2`)) / 100;
-}
-
 export function gridSizes(settings: GridSettings, count: number, windowWidth: number): GridSizes {
   const column = Math.max(1, Math.floor(settings.column));
   const h = leadingNumber(settings.itemHeight);
   const usable = settings.width.includes('%')
     ? ((windowWidth - WINDOW_MARGIN) * leadingNumber(settings.width)) / 100
     : leadingNumber(settings.width);
-  const w = round2(usable / column);
+  const w = round2(usable / column) ?? 0;
   const rows = Math.ceil(count / column);
   const auto = settings.height === 'auto';
   const areaHeightPx = auto ? rows * h : leadingNumber(settings.height);
