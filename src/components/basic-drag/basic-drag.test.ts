@@ -39,11 +39,11 @@ function setup(
           column: 4,
           itemKey: 'id',
           ...props,
-          onInput: (next: Entry[]) => {
-            events.push(['input', next]);
-            list.value = next;
+          onInput: (next: object[]) => {
+            events.push(['input', next as Entry[]]);
+            list.value = next as Entry[];
           },
-          onEnd: (next: Entry[]) => events.push(['end', next]),
+          onEnd: (next: object[]) => events.push(['end', next as Entry[]]),
         },
         {
           item: ({ element }: { element: Entry }) =>
