@@ -6,6 +6,7 @@ import {
   menuCatalogue,
   menusFromAppMods,
   searchCatalogue,
+  storedHomeMenu,
 } from './menu-catalogue';
 
 const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
@@ -70,6 +71,19 @@ describe('menusFromAppMods', () => {
     expect(menusFromAppMods('8')).toEqual([
       { pid: 0, id: 8, title: '数字光伏', path: '', image: '' },
     ]);
+  });
+});
+
+describe('storedHomeMenu', () => {
+  it.each([
+    ['ids in their order', { app_mods: '804,702' }, [804, 702]],
+    ['one id held as a number', { app_mods: 803 }, [803]],
+    ['an empty text: an empty menu', { app_mods: '' }, []],
+    ['no app_mods: no menu at all', { theme: 'default' }, undefined],
+    ['an app_mods of another shape: none either', { app_mods: [803] }, undefined],
+  ])('%s', (_, config, expected) => {
+    const found = storedHomeMenu(config as Record<string, unknown>);
+    expect(found && ids(found)).toEqual(expected);
   });
 });
 

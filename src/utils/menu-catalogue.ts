@@ -1,7 +1,7 @@
 // The service entries the app can put on a tenant's home menu. Catalogue ids
 // are a numbering of their own: which pages a user may open is the route
 // guard's business, not this list's.
-import type { Id } from '@/api/types';
+import type { AgentConfig, Id } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import { staticFile } from '@/config/env';
 import { sameId } from './guards';
@@ -83,6 +83,16 @@ export function menusFromAppMods(appMods: string): MenuCatalogueEntry[] {
     if (item) found.push(copy(item));
   }
   return found;
+}
+
+/**
+ * The home menu a stored configuration names, or nothing when it holds no
+ * `app_mods` (the home tab then keeps what it shows; the editor starts empty).
+ */
+export function storedHomeMenu(config: AgentConfig): MenuCatalogueEntry[] | undefined {
+  const appMods: unknown = config.app_mods;
+  if (typeof appMods !== 'string' && typeof appMods !== 'number') return undefined;
+  return menusFromAppMods(String(appMods));
 }
 
 /**
