@@ -18,6 +18,7 @@ import { createApp, defineComponent, h, ref, watch } from 'vue';
 import '@/styles/global.css';
 import BasicDrag from '@/components/basic-drag/basic-drag.vue';
 import ChosenService from '@/pages/index/components/chosen-service.vue';
+import { chosenCellHeight, chosenGridWidth } from '@/pages/index/use-more-service';
 import { PLATFORM_KEY } from '@/platform/inject';
 import { browserTimers } from '@/platform/timers';
 import { browserWindowMetrics } from '@/platform/window';
@@ -35,13 +36,14 @@ const Editor = defineComponent({
     watch(() => drag.value && drag.value.oldIndex, (now, before) => {
       if (stats.measuring && now >= 0 && before >= 0 && now !== before) stats.landings += 1;
     });
-    return () => h('div', { style: 'padding: 40px 7.5px' }, [
+    return () => h('div', { style: 'padding: 40px 15.5px' }, [
       h(BasicDrag, {
         ref: drag,
         value: list.value,
         column: 4,
         itemKey: 'id',
-        itemHeight: Math.round((190 * width) / 750) + 'px',
+        width: chosenGridWidth(width),
+        itemHeight: chosenCellHeight(width),
         onInput: (next) => { list.value = next; },
       }, {
         item: ({ element }) => h(ChosenService, { title: element.title, image: element.image, editMode: true }),

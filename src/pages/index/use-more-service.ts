@@ -1,0 +1,139 @@
+// The menu editor: the tenant's chosen home menu (at most 8 entries, in the
+// order the user drags them into), the permitted candidates by group, and
+// the save to the tenant configuration.
+import { computed, ref } from 'vue';
+import type { Id } from '@/api/types';
+import { usePageLoads } from '@/composables/page-load';
+import { useApi, useAppRouter, useSession } from '@/context';
+import { usePlatform } from '@/platform';
+import { onLoad } from '@/platform/page';
+import { sameId } from '@/utils/guards';
+import {
+  editorCandidates,
+  NOT_READY_TEXT,
+  storedHomeMenu,
+  type MenuCatalogueEntry,
+} from '@/utils/menu-catalogue';
+
+export const MAX_CHOSEN = 8;
+export const MAX_CHOSEN_TEXT = '最多选8个服务';
+export const SAVED_TEXT = '设置成功！';
+
+/** The card's picture: the taller one once the chosen cells take a second row. */
+export function cardBackground(chosen: number): string {
+  return chosen > 4
+    ? '/static/images/home-application-bg-2.png'
+    : '/static/images/home-application-bg-1.png';
+}
+
+/** Title size in rpx: 28, or smaller for a title of more than 5 characters. */
+export function candidateTitleSize(title: string): number {
+  const length = [...title].length;
+  return length > 5 ? 28 / (length - 4) : 28;
+}
+
+/** Height of a chosen cell, px: 190 layout units. */
+export function chosenCellHeight(windowWidth: number): string {
+  return `${(190 * windowWidth) / 750}px`;
+}
+
+/** Width of the chosen grid, px: the card's inner width (page and card padding off). */
+export function chosenGridWidth(windowWidth: number): string {
+  return `${((750 - 2 * (15 + 16)) * windowWidth) / 750}px`;
+}
+
+/** What the drag grid hands a cell: the entry and its place. */
+export interface ChosenElement {
+  index: number;
+}
+
+export function useMoreService() {
+  const platform = usePlatform();
+  const api = useApi();
+  const router = useAppRouter();
+  const session = useSession();
+  const saves = usePageLoads();
+
+  const editMode = ref(false);
+  const loading = ref(false);
+  const list = ref<MenuCatalogueEntry[]>([]);
+  // Fixed for the page's life: a tenant switch reloads the page.
+  const treeList = editorCandidates(session.getMenus());
+
+  function initOperation(): void {
+    // A reload under a pending save would show an order that was not saved.
+    if (loading.value) return;
+    list.value = storedHomeMenu(session.getAgentConfig()) ?? [];
+    editMode.value = false;
+  }
+
+  async function editOperation(): Promise<void> {
+    if (!editMode.value) {
+      editMode.value = true;
+      return;
+    }
+    if (loading.value) return;
+    loading.value = true;
+    const agent = session.getAgentLink().agent;
+    const appMods = list.value.map((entry) => entry.id).join(',');
+    await saves.run(
+      // The tenant id goes as stored, whatever its form.
+      () => api.updateAgentConfig({ agent: agent as Id, data: { app_mods: appMods } }),
+      () => {
+        // Switched tenant meanwhile: the stored configuration is the new tenant's.
+        if (session.getAgentLink().agent !== agent) return;
+        session.setAgentConfig({ ...session.getAgentConfig(), app_mods: appMods });
+        platform.feedback.toast(SAVED_TEXT);
+        editMode.value = false;
+      },
+    );
+    loading.value = false;
+  }
+
+  function isSelect(entry: Pick<MenuCatalogueEntry, 'id'>): boolean {
+    return list.value.some((chosen) => sameId(chosen.id, entry.id));
+  }
+
+  function addServiceItem(entry: MenuCatalogueEntry): void {
+    if (list.value.length >= MAX_CHOSEN) {
+      platform.feedback.toast(MAX_CHOSEN_TEXT);
+      return;
+    }
+    const { title, pid, id, path, image } = entry;
+    list.value = [...list.value, { title, pid, id, path, image }];
+  }
+
+  function removeItem(element: ChosenElement): void {
+    list.value = list.value.filter((_, index) => index !== element.index);
+  }
+
+  function goToPath(path: string): void {
+    if (editMode.value) return;
+    if (path === '') platform.feedback.toast(NOT_READY_TEXT);
+    else router.push({ path });
+  }
+
+  /** The drag grid's report after a drop. */
+  function reorder(entries: MenuCatalogueEntry[]): void {
+    list.value = entries;
+  }
+
+  onLoad(initOperation);
+
+  return {
+    editMode,
+    loading,
+    list,
+    treeList,
+    background: computed(() => cardBackground(list.value.length)),
+    itemHeight: chosenCellHeight(platform.windowMetrics().windowWidth),
+    gridWidth: chosenGridWidth(platform.windowMetrics().windowWidth),
+    initOperation,
+    editOperation,
+    isSelect,
+    addServiceItem,
+    removeItem,
+    goToPath,
+    reorder,
+  };
+}
