@@ -18,7 +18,7 @@ import { createApp, defineComponent, h, ref, watch } from 'vue';
 import '@/styles/global.css';
 import BasicDrag from '@/components/basic-drag/basic-drag.vue';
 import ChosenService from '@/pages/index/components/chosen-service.vue';
-import { chosenCellHeight, chosenGridWidth } from '@/pages/index/use-more-service';
+import { chosenCellHeight, chosenGridWidth } from '@/pages/index/more-service-data';
 import { PLATFORM_KEY } from '@/platform/inject';
 import { browserTimers } from '@/platform/timers';
 import { browserWindowMetrics } from '@/platform/window';

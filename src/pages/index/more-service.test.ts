@@ -3,7 +3,7 @@ import type { ScriptedAnswer } from '@/platform/fake';
 import { mountPage, type MountedPage } from '@/test-support/mount-page';
 import { STORAGE_KEYS } from '@/utils/storage';
 import MoreService from './more-service.vue';
-import { MAX_CHOSEN_TEXT, SAVED_TEXT } from './use-more-service';
+import { MAX_CHOSEN_TEXT, SAVED_TEXT } from './more-service-data';
 
 const PAGE = '/pages/index/more-service';
 const CONFIG = '/aa/agent/config';
