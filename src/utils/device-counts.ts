@@ -3,18 +3,10 @@
 // numeric text, and an answer lacking any of them is no answer at all.
 import type { ApiResponse, MultiTableResult } from '@/api/types';
 import { isRecord } from './guards';
+import { toNumber } from './numbers';
 
 /** Toast for a count answer that lacks a record, an alias or a count. */
 export const BAD_COUNTS_TEXT = '设备数量数据有误';
-
-const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
-
-/** A count sent as a number or as numeric text; nothing for anything else. */
-export function countOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) return Number(value);
-  return undefined;
-}
 
 /** The counts under `aliases`, all of them or nothing. */
 export function countsOf<A extends string>(
@@ -25,7 +17,7 @@ export function countsOf<A extends string>(
   if (!isRecord(data)) return undefined;
   const counts = {} as Record<A, number>;
   for (const alias of aliases) {
-    const count = countOf(data[alias]);
+    const count = toNumber(data[alias]);
     if (count === undefined) return undefined;
     counts[alias] = count;
   }

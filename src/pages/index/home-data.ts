@@ -8,8 +8,8 @@ import type {
   TableQuery,
 } from '@/api/types';
 import type { PagePath } from '@/config/app';
+import { countsOf } from '@/utils/device-counts';
 import { isRecord } from '@/utils/guards';
-import { toNumber } from '@/utils/numbers';
 import type { MenuCatalogueEntry } from '@/utils/menu-catalogue';
 
 /** ms between two refreshes while the tab is shown. */
@@ -17,7 +17,6 @@ export const HOME_REFRESH_INTERVAL = 1800000;
 
 export const WELCOME_NOTICE = '欢迎使用Zorvana！';
 export const BAD_NOTICES_TEXT = '系统通知数据有误';
-export const BAD_COUNTS_TEXT = '设备数量数据有误';
 
 /** The 5 newest notices. */
 export const noticeQuery = (): TableQuery => ({ row: 5, page: 1 });
@@ -78,12 +77,8 @@ export interface DeviceCounts {
 export function deviceCounts(
   answer: ApiResponse<MultiTableResult> | undefined,
 ): DeviceCounts | undefined {
-  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
-  if (!isRecord(data)) return undefined;
-  const total = toNumber(data.total);
-  const online = toNumber(data.online);
-  if (total === undefined || online === undefined) return undefined;
-  return { device: total, offOnline: total - online };
+  const counts = countsOf(answer, ['total', 'online']);
+  return counts && { device: counts.total, offOnline: counts.total - counts.online };
 }
 
 /** The access-device badge: offline plus abnormal, then the total (blank until known). */

@@ -7,9 +7,9 @@ import { usePageInterval } from '@/composables/page-timers';
 import { useApi, useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { onShow } from '@/platform/page';
-import { menusFromAppMods, NOT_READY_TEXT, type MenuCatalogueEntry } from '@/utils/menu-catalogue';
+import { BAD_COUNTS_TEXT } from '@/utils/device-counts';
+import { NOT_READY_TEXT, storedHomeMenu, type MenuCatalogueEntry } from '@/utils/menu-catalogue';
 import {
-  BAD_COUNTS_TEXT,
   BAD_NOTICES_TEXT,
   deviceCountQuery,
   deviceCounts,
@@ -67,11 +67,10 @@ export function useHome() {
     );
   }
 
+  // Without an `app_mods` the menu stays as it was.
   function loadMenu(): void {
-    const appMods: unknown = session.getAgentConfig().app_mods;
-    if (typeof appMods === 'string' || typeof appMods === 'number') {
-      menuList.value = menusFromAppMods(String(appMods));
-    }
+    const menu = storedHomeMenu(session.getAgentConfig());
+    if (menu) menuList.value = menu;
   }
 
   function refresh(): void {

@@ -88,7 +88,7 @@ export function useMoreService() {
     list.value = list.value.filter((_, index) => index !== element.index);
   }
 
-  function goToPath(path: string): void {
+  function goToPath(path: MenuCatalogueEntry['path']): void {
     if (editMode.value) return;
     if (path === '') platform.feedback.toast(NOT_READY_TEXT);
     else router.push({ path });
