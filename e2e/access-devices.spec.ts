@@ -44,9 +44,10 @@ const rows = (page: Page) =>
     .locator(`[data-page="${PAGE}"] .kind`)
     .evaluateAll((kinds) =>
       kinds.map((kind) =>
-        [kind.querySelector('.kind__total'), ...kind.querySelectorAll('.kind__number')].map(
-          (n) => n?.textContent?.trim() ?? '',
-        ),
+        [
+          kind.querySelector('.kind__total'),
+          ...Array.from(kind.querySelectorAll('.kind__number')),
+        ].map((n) => n?.textContent?.trim() ?? ''),
       ),
     );
 const BLANK = ['', '', '', '0'];

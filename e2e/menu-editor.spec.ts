@@ -212,9 +212,11 @@ test.describe('menu editor', () => {
     await expect(app.locator('.group__title')).toHaveText(['配电运维']);
     const font = await app.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts]
-        .filter((f) => f.family.replace(/"/g, '') === '优设标题黑')
-        .map((f) => f.status);
+      const statuses: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/"/g, '') === '优设标题黑') statuses.push(f.status);
+      });
+      return statuses;
     });
     expect(font).toEqual(['loaded']);
 
