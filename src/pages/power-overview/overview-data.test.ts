@@ -22,7 +22,8 @@ describe('overview figures', () => {
     [152, '152.00'],
     [12.3, '12.30'],
     [458.75, '458.75'],
-    [0, '0.00'],
+    [0, 0],
+    ['0.00', '0.00'],
     [undefined, 0],
     [null, 0],
   ])('shows the sum tile %j as %j', (value, shown) => {

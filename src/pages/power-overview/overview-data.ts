@@ -90,9 +90,9 @@ export function overviewTotals(
   };
 }
 
-/** The two sum tiles: 0 while nothing is known, else two decimals (152 → "152.00"). */
+/** The two sum tiles: 0 while nothing is known or nothing was summed, else two decimals (152 → "152.00"). */
 export function sumTile(value: unknown): string | 0 {
-  return value === undefined || value === null ? 0 : fixed2(value);
+  return value === undefined || value === null || value === 0 ? 0 : fixed2(value);
 }
 
 /** A count tile: as received, blank until the answer came. */
