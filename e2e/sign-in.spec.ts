@@ -183,6 +183,61 @@ test.describe('sign-in paths', () => {
   });
 });
 
+test.describe('sign-in answers that are not whole', () => {
+  const SWITCH = { method: 'PUT', path: '/aa/token/agent/104' };
+  const JOIN = { method: 'POST', path: '/crud/rdb/iot/aggr/join/query' };
+
+  /** Signs in with the first answer to `match` replaced by a "00000" one carrying `result`. */
+  async function signInAnswered(app: Page, telephone: string, match: object, result: unknown) {
+    await openLogin(app);
+    const rawBody = JSON.stringify({ code: '00000', message: '', result });
+    await standin.faults([{ match, times: 1, rawBody }]);
+    await signIn(app, telephone);
+  }
+
+  test('a switch answer without configuration or distribution still opens the home tab', async ({
+    app,
+  }) => {
+    await signInAnswered(app, DEMO.ordinary.telephone, SWITCH, {
+      menus: [{ id: 10 }, { id: 50101 }],
+    });
+    await expect(app.locator(HOME)).toBeVisible();
+    expect(sessionCalls(await standin.log())).toEqual([
+      'POST /aa/token',
+      'PUT /aa/token/agent/104',
+    ]);
+    expect(await stored(app, STORAGE_KEYS.menus)).toEqual([{ id: 50101 }]);
+    // What came is stored; every reader takes a missing configuration as an empty one.
+    expect(await stored(app, STORAGE_KEYS.agentConfig)).toBe('');
+    expect(await stored(app, STORAGE_KEYS.distribution)).toBe('');
+    await expect(app.locator(HOME).getByText('更多')).toBeVisible();
+    await expect(app.locator('.van-toast')).toBeHidden();
+  });
+
+  test('a switch answer without menus says why and keeps the user on the login page', async ({
+    app,
+  }) => {
+    await signInAnswered(app, DEMO.ordinary.telephone, SWITCH, { distribution: null, config: {} });
+    await expect(app.getByText('服务器返回的数据有误，请稍后再试')).toBeVisible();
+    await expect(app.locator(LOGIN)).toBeVisible();
+    expect(await stored(app, STORAGE_KEYS.menus)).toBeNull();
+    await expect(app.getByPlaceholder('手机号')).toHaveValue(DEMO.ordinary.telephone);
+  });
+
+  test('a "sys" user whose tenant answer counts none and lists none is told so', async ({
+    app,
+  }) => {
+    await signInAnswered(app, DEMO.admin.telephone, JOIN, { total: 0 });
+    await expect(app.getByText('你还没有可登录的商户！')).toBeVisible();
+    await expect(app.locator(LOGIN)).toBeVisible();
+    await expect(picker(app)).toBeHidden();
+    expect(sessionCalls(await standin.log())).toEqual([
+      'POST /aa/token',
+      'POST /crud/rdb/iot/aggr/join/query',
+    ]);
+  });
+});
+
 test.describe('sign-in form', () => {
   test('asks for consent first: "不同意" only closes, "同意" ticks the box and signs in', async ({
     app,

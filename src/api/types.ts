@@ -211,7 +211,8 @@ export interface TokenResult {
 
 export interface AgentSwitchResult {
   menus: MenuEntry[];
-  distribution: Distribution;
+  /** null for a tenant without a distribution row. */
+  distribution: Distribution | null;
   config: AgentConfig;
 }
 

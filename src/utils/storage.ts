@@ -45,7 +45,7 @@ export interface SessionStorage {
   setSavedAgentList(agents: Agent[]): void;
   getSelectedAgent(): Partial<Agent>;
   setSelectedAgent(agent: Agent): void;
-  setDistribution(distribution: Distribution): void;
+  setDistribution(distribution: Distribution | null): void;
   getAgentConfig(): AgentConfig;
   setAgentConfig(config: AgentConfig): void;
   /** The distribution stored at the last switch: its `agent` is the current tenant's id. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import PageContainer from '@/components/page-container/page-container.vue';
+import { BAD_ANSWER_TEXT } from '@/api/request';
 import type { MenuEntry } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import { STORAGE_KEYS } from '@/utils/storage';
@@ -165,23 +166,28 @@ describe('agent switcher', () => {
     expect(routes()).toEqual([HOME]);
   });
 
-  it('keeps the popup open and the session as it was when the switch fails', async () => {
-    const { platform, pickFirst, popupOpen, routes, settle, stored } = await setup();
-    platform.http.on('PUT', '/aa/token/agent/102', {
-      data: { code: 'A0301', message: '无权操作该商户' },
-    });
-    await pickFirst();
-    platform.timers.advance(2000);
-    await settle();
-    platform.timers.advance(1000);
-    await settle();
-    expect(platform.feedback.toasts).toEqual(['无权操作该商户']);
-    expect(popupOpen()).toBe(true);
-    expect(stored(STORAGE_KEYS.selectedAgent)).toEqual(TENANT_B);
-    expect(stored(STORAGE_KEYS.menus)).toEqual([{ id: 50201 }]);
-    expect(routes()).toEqual([HOME, MONITOR]);
-    expect(platform.timers.size).toBe(0);
-  });
+  it.each([
+    ['refused', { code: 'A0301', message: '无权操作该商户' }, '无权操作该商户'],
+    ['answered without menus', { code: '00000', result: { config: {} } }, BAD_ANSWER_TEXT],
+    ['answered without a code', { result: {} }, BAD_ANSWER_TEXT],
+  ])(
+    'keeps the popup open and the session as it was when the switch is %s',
+    async (_what, data, toast) => {
+      const { platform, pickFirst, popupOpen, routes, settle, stored } = await setup();
+      platform.http.on('PUT', '/aa/token/agent/102', { data });
+      await pickFirst();
+      platform.timers.advance(2000);
+      await settle();
+      platform.timers.advance(1000);
+      await settle();
+      expect(platform.feedback.toasts).toEqual([toast]);
+      expect(popupOpen()).toBe(true);
+      expect(stored(STORAGE_KEYS.selectedAgent)).toEqual(TENANT_B);
+      expect(stored(STORAGE_KEYS.menus)).toEqual([{ id: 50201 }]);
+      expect(routes()).toEqual([HOME, MONITOR]);
+      expect(platform.timers.size).toBe(0);
+    },
+  );
 });
 
 describe('reloadPermitted', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { passwordDigest } from '@/api/password';
+import { BAD_ANSWER_TEXT } from '@/api/request';
 import { mountApp } from '@/test-support/mount-app';
 import { passwordHmacKey } from '@/config/env';
 import type { ScriptedAnswer } from '@/platform/fake';
@@ -118,18 +119,24 @@ describe('login page: the paths after sign-in', () => {
     },
   );
 
-  it('"sys" without a tenant: toasts and stays signed in on the login page', async () => {
-    const { platform, type, tick, submit, sent, routes, stored } = await setup();
-    platform.http.on('POST', '/aa/token', signIn(SYS_MENUS, null));
-    platform.http.on('POST', '/aggr/join/query', ok({ total: 0, data: [] }));
-    await type('19900000004', PASSWORD);
-    await tick();
-    await submit();
-    expect(platform.feedback.toasts).toEqual(['你还没有可登录的商户！']);
-    expect(sent()).toEqual(['POST /aa/token', 'POST /crud/rdb/iot/aggr/join/query']);
-    expect(routes()).toEqual([LOGIN]);
-    expect(stored(STORAGE_KEYS.token)).toBe('tok-1');
-  });
+  it.each([
+    ['an empty list', { total: 0, data: [] }],
+    ['no list', { total: 0 }],
+  ])(
+    '"sys" without a tenant (%s): toasts and stays signed in on the login page',
+    async (_what, result) => {
+      const { platform, type, tick, submit, sent, routes, stored } = await setup();
+      platform.http.on('POST', '/aa/token', signIn(SYS_MENUS, null));
+      platform.http.on('POST', '/aggr/join/query', ok(result));
+      await type('19900000004', PASSWORD);
+      await tick();
+      await submit();
+      expect(platform.feedback.toasts).toEqual(['你还没有可登录的商户！']);
+      expect(sent()).toEqual(['POST /aa/token', 'POST /crud/rdb/iot/aggr/join/query']);
+      expect(routes()).toEqual([LOGIN]);
+      expect(stored(STORAGE_KEYS.token)).toBe('tok-1');
+    },
+  );
 
   it('"sys" with several tenants: the picker opens, and the pick goes home 500 ms after its switch', async () => {
     const { platform, page, type, tick, submit, sent, routes, settle, shown, stored } =
@@ -161,6 +168,19 @@ describe('login page: the paths after sign-in', () => {
     await settle();
     expect(routes()).toEqual([HOME]);
   });
+
+  it('a switch answer without a configuration or distribution still opens the home tab', async () => {
+    const { platform, type, tick, submit, routes, stored } = await setup();
+    platform.http.on('POST', '/aa/token', signIn([], T104));
+    platform.http.on('PUT', '/aa/token/agent/104', ok({ menus: [{ id: 50201 }] }));
+    await type('13800000001', PASSWORD);
+    await tick();
+    await submit();
+    expect(platform.feedback.toasts).toEqual([]);
+    expect(routes()).toEqual([HOME]);
+    expect(stored(STORAGE_KEYS.menus)).toEqual([{ id: 50201 }]);
+    expect(stored(STORAGE_KEYS.agentConfig)).toBe('');
+  });
 });
 
 describe('login page: failures keep the form', () => {
@@ -189,7 +209,33 @@ describe('login page: failures keep the form', () => {
     {
       step: 'sign-in answer without its result',
       scripts: [['POST', '/aa/token', { data: { code: '00000' } }]],
-      toast: undefined,
+      toast: BAD_ANSWER_TEXT,
+    },
+    {
+      step: 'sign-in answer without a code',
+      scripts: [['POST', '/aa/token', { data: { result: {} } }]],
+      toast: BAD_ANSWER_TEXT,
+    },
+    {
+      step: 'sign-in answer without a tenant of its own',
+      scripts: [['POST', '/aa/token', signIn([], null)]],
+      toast: BAD_ANSWER_TEXT,
+    },
+    {
+      step: 'tenant answer counting tenants it does not list',
+      scripts: [
+        ['POST', '/aa/token', signIn(SYS_MENUS, null)],
+        ['POST', '/aggr/join/query', ok({ total: 2 })],
+      ],
+      toast: BAD_ANSWER_TEXT,
+    },
+    {
+      step: 'switch answer without menus',
+      scripts: [
+        ['POST', '/aa/token', signIn([], T104)],
+        ['PUT', '/aa/token/agent/104', ok({ distribution: null, config: {} })],
+      ],
+      toast: BAD_ANSWER_TEXT,
     },
   ] as const)('$step: stays on the page with the form as typed', async ({ scripts, toast }) => {
     const { platform, input, type, tick, submit, routes, settle, page } = await setup();

@@ -36,7 +36,7 @@ export type TenantChoice =
   | { kind: 'none' }
   | { kind: 'one'; agent: Agent }
   | { kind: 'several'; agents: Agent[] }
-  /** The answer lacks what the next step needs: the sequence ends quietly. */
+  /** The answer lacks what the next step needs: the sequence ends, saying so. */
   | { kind: 'stop' };
 
 /** Reads the tenant query's answer: `total` decides, `data` supplies the rows. */

@@ -130,12 +130,22 @@ describe('user/getAgentList', () => {
     expect(platform.http.requests[0]?.data).toEqual(agentQuery);
   });
 
-  it('rejects when the list is not a list, and stores nothing', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no list', { total: 0 }],
+    ['a list that is no list', { total: 3, data: null }],
+  ])('stores what came: %s reads as an empty list', async (_what, result) => {
+    const { store, session, on } = setup('T');
+    session.setSavedAgentList([{ id: 1, name: 'old' }]);
+    const answer = { code: '00000', result };
+    on('POST', '/crud/rdb/iot/aggr/join/query', { data: answer });
+    await expect(store.dispatch('user/getAgentList', agentQuery)).resolves.toEqual(answer);
+    expect(session.getSavedAgentList()).toEqual([]);
+  });
+
+  it('rejects on an answer without a result, and stores nothing', async () => {
     const { platform, store, session, on } = setup('T');
     session.setSavedAgentList([{ id: 1, name: 'old' }]);
-    on('POST', '/crud/rdb/iot/aggr/join/query', {
-      data: { code: '00000', result: { total: 3, data: null } },
-    });
+    on('POST', '/crud/rdb/iot/aggr/join/query', { data: { code: '00000' } });
     const res = await outcome(store.dispatch('user/getAgentList', agentQuery), platform);
     expect(res).toEqual({ error: expect.any(Error) });
     expect(session.getSavedAgentList()).toEqual([{ id: 1, name: 'old' }]);
@@ -166,14 +176,38 @@ describe('user/exchangeAgent', () => {
     expect(session.getAgentLink()).toEqual({});
   });
 
-  it('an answer without a distribution rejects after the menus were stored', async () => {
+  const { distribution, config } = switchResult;
+  it.each<[string, Record<string, unknown>, unknown, unknown]>([
+    ['no distribution', { distribution: undefined }, {}, config],
+    ['a null distribution', { distribution: null }, {}, config],
+    ['no config', { config: undefined }, distribution, {}],
+    ['a config that is a list', { config: ['4010203'] }, distribution, {}],
+  ])(
+    'an answer with %s stores what came; reads give the empty value',
+    async (_what, change, link, agentConfig) => {
+      const { store, session, on } = setup('T');
+      session.setAgentConfig({ app_mods: 'old' });
+      session.setDistribution({ agent: 1 });
+      const result = { ...switchResult, ...change };
+      on('PUT', '/aa/token/agent/101', { data: { code: '00000', result } });
+      await expect(store.dispatch('user/exchangeAgent', { agent: 101 })).resolves.toMatchObject({
+        code: '00000',
+      });
+      expect(session.getMenus()).toHaveLength(2);
+      expect(session.getAgentLink()).toEqual(link);
+      expect(session.getAgentConfig()).toEqual(agentConfig);
+    },
+  );
+
+  it('an answer whose menus are no list rejects and stores nothing', async () => {
     const { platform, store, session, on } = setup('T');
-    const partial = { menus: switchResult.menus, config: switchResult.config };
-    on('PUT', '/aa/token/agent/101', { data: { code: '00000', result: partial } });
+    session.setMenus([{ id: 803 }]);
+    const result = { ...switchResult, menus: undefined };
+    on('PUT', '/aa/token/agent/101', { data: { code: '00000', result } });
     const res = await outcome(store.dispatch('user/exchangeAgent', { agent: 101 }), platform);
     expect(res).toEqual({ error: expect.any(Error) });
-    expect(session.getMenus()).toHaveLength(2);
-    expect(session.getAgentConfig()).toEqual({});
+    expect(session.getMenus()).toEqual([{ id: 803 }]);
+    expect(session.getAgentLink()).toEqual({});
   });
 
   it('without a token it sends nothing and rejects', async () => {

@@ -34,6 +34,9 @@ function answered<R>(answer: ApiResponse<R> | undefined): ApiResponse<R> {
   return answer;
 }
 
+// A step that reads a field (the menus to filter, the token the next
+// requests carry) needs it; a step that only stores a field stores what came,
+// and the session storage reads anything of another shape as empty.
 function need<T>(value: T | undefined, test: (v: unknown) => boolean, what: string): T {
   if (!test(value)) throw new Error(`backend answer without ${what}`);
   return value as T;
@@ -70,7 +73,7 @@ export function createUserModule<Root>(deps: UserDeps): Module<UserState, Root> 
         if (isOk(answer)) {
           const result = need(answer.result, isRecord, 'result');
           commit('SET_TOKEN', need(result.token, isText, 'result.token'));
-          session.setUserInfo(need(result.user, isRecord, 'result.user'));
+          session.setUserInfo(result.user);
         }
         return answer;
       },
@@ -79,7 +82,7 @@ export function createUserModule<Root>(deps: UserDeps): Module<UserState, Root> 
         const answer = answered(await api.queryAggrJoin(query));
         if (isOk(answer)) {
           const result = need(answer.result, isRecord, 'result');
-          session.setSavedAgentList(need(result.data, Array.isArray, 'result.data'));
+          session.setSavedAgentList(result.data);
         }
         return answer;
       },
@@ -89,8 +92,8 @@ export function createUserModule<Root>(deps: UserDeps): Module<UserState, Root> 
         if (isOk(answer)) {
           const result = need(answer.result, isRecord, 'result');
           commit('SET_MENUS', permittedMenus(need(result.menus, Array.isArray, 'result.menus')));
-          session.setDistribution(need(result.distribution, isRecord, 'result.distribution'));
-          session.setAgentConfig(need(result.config, isRecord, 'result.config'));
+          session.setDistribution(result.distribution);
+          session.setAgentConfig(result.config);
         }
         return answer;
       },
