@@ -8,7 +8,6 @@ import { createAppContext, installAppContext } from '@/context';
 import { CHART_ENGINE_KEY, type ChartEngine } from '@/platform/chart/engine';
 import { createFakePlatform } from '@/platform/fake';
 import PageHost from '@/platform/PageHost.vue';
-import { ManualClock } from '@/platform/timers';
 
 export interface MountAppOptions {
   pages?: Record<string, Component>;
@@ -22,11 +21,7 @@ export interface MountAppOptions {
 
 export async function mountApp(options: MountAppOptions = {}) {
   const platform = createFakePlatform({ pages: options.pages });
-  if (options.now !== undefined) {
-    platform.timers = new ManualClock(
-      typeof options.now === 'number' ? options.now : Date.parse(options.now),
-    );
-  }
+  if (options.now !== undefined) platform.timers.set(options.now);
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.set(key, value);
   const context = createAppContext(platform);
   const wrapper = mount(PageHost, {
