@@ -211,13 +211,16 @@ export function periodBounds<F extends KeyForm>(
   return { mode, dt: { gte: dt, lte: dt } };
 }
 
-/** The first and the last part: hours 00 and 23, the first and the last day, months 01 and 12. */
-function partEnds(period: Period): [Date, Date] {
-  const first = startOf(period);
+// The parts of a period: the hours of a day, the days of a month, the months of a year.
+function partCount(period: Period): number {
+  return { day: 24, month: monthLength(period), year: 12 }[period.precision];
+}
+
+function partAt(period: Period, index: number): Date {
   const { precision, year, month, day } = period;
-  if (precision === 'day') return [first, new Date(year, month - 1, day, 23)];
-  if (precision === 'year') return [first, new Date(year, 11, 1)];
-  return [first, lastDayOf(period)];
+  if (precision === 'day') return new Date(year, month - 1, day, index);
+  if (precision === 'month') return new Date(year, month - 1, index + 1);
+  return new Date(year, index, 1);
 }
 
 /** The bounds of the period's parts: its hours ("ymdh"), days ("ymd") or months ("ym"). */
@@ -226,7 +229,8 @@ export function partBounds<F extends KeyForm>(
   form: F,
 ): { mode: PeriodMode; dt: Bounds<KeyOf<F>> } {
   const { mode, key } = FORMS[period.precision].parts;
-  const [first, last] = partEnds(period);
+  const first = partAt(period, 0);
+  const last = partAt(period, partCount(period) - 1);
   return { mode, dt: { gte: keyIn(first, key, form), lte: keyIn(last, key, form) } };
 }
 
@@ -250,15 +254,8 @@ export interface PartSlot {
 /** Every part of the period in order: 24 hours, the month's days, or 12 months. */
 export function partSlots(period: Period): PartSlot[] {
   const { key, label } = FORMS[period.precision].parts;
-  const { year, month, day } = period;
-  const count = { day: 24, month: monthLength(period), year: 12 }[period.precision];
-  return Array.from({ length: count }, (_, i) => {
-    const at =
-      period.precision === 'day'
-        ? new Date(year, month - 1, day, i)
-        : period.precision === 'month'
-          ? new Date(year, month - 1, i + 1)
-          : new Date(year, i, 1);
+  return Array.from({ length: partCount(period) }, (_, i) => {
+    const at = partAt(period, i);
     return { key: formatDate(at, key) as PeriodKeyText, label: formatDate(at, label) };
   });
 }
