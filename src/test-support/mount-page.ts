@@ -39,6 +39,8 @@ export interface MountPageOptions {
   session?: SessionSeed;
   /** Scripts the backend before the page opens. */
   answers?: (http: FakeHttp) => void;
+  /** Sets up the rest of the fake platform (picks, cache, version, permissions) before the page opens. */
+  prepare?: (platform: FakePlatform) => void;
   /** A recording page below the page under test; `userInfo` is what it exposes. */
   below?: boolean | { path?: PagePath; userInfo?: Record<string, unknown> };
   /** The fake clock's instant (ISO text or ms). */
@@ -84,6 +86,7 @@ export async function mountPage(page: Component, path: PagePath, options: MountP
     undoLayout();
   });
   options.answers?.(app.platform.http);
+  options.prepare?.(app.platform);
 
   const url = pageUrl(path, options.query);
   if (options.below) {

@@ -14,8 +14,8 @@ describe('action-sheet', () => {
       { image: '/a.png', label: '位置信息', tip: '为您提供附近电站的位置等', click },
       { image: '/b.png', label: '相机', click: other },
     ]);
-    const row = w.findAll('.action-sheet__row')[0]!;
-    await row.find('.action-sheet__icon').trigger('click');
+    const row = w.findAll('.account-row')[0]!;
+    await row.find('.account-row__icon').trigger('click');
     expect(click).not.toHaveBeenCalled();
     for (const part of ['.action-sheet__label', '.action-sheet__tip', '.action-sheet__arrow']) {
       await row.find(part).trigger('click');
@@ -35,12 +35,12 @@ describe('action-sheet', () => {
     ]);
     expect(w.findAll('.action-sheet__tip')).toHaveLength(0);
     expect(w.findAll('[role="button"]')).toHaveLength(0);
-    await w.find('.action-sheet__main').trigger('click');
+    await w.find('.account-row__main').trigger('click');
   });
 
   it.each([[[]], [undefined]])('with the list %j draws an empty card', (list) => {
     const w = sheet(list);
     expect(w.find('.account-card').exists()).toBe(true);
-    expect(w.findAll('.action-sheet__row')).toHaveLength(0);
+    expect(w.findAll('.account-row')).toHaveLength(0);
   });
 });

@@ -4,55 +4,7 @@ import type { PagePath } from '@/config/app';
 import { createFakePlatform } from '@/platform/fake';
 import { createRouter } from '@/utils/router';
 import { createSessionStorage } from '@/utils/storage';
-import { sizeText } from './setting';
-import { base64Payload } from './update-avatar';
-import { nameMessage, NAME_REQUIRED_TEXT, NAME_TOO_LONG_TEXT } from './update-username';
 import { decodeData, encodeData } from './user-data';
-
-describe('cache size text', () => {
-  it.each([
-    [0, '0B'],
-    [1, '1B'],
-    [1023, '1023B'],
-    [1024, '1.00KB'],
-    [1536, '1.50KB'],
-    [1048575, '1024.00KB'],
-    [1048576, '1.00MB'],
-    [1073741823, '1024.00MB'],
-    [1073741824, '1.00GB'],
-    [5 * 1073741824, '5.00GB'],
-    [Number.NaN, '0B'],
-  ])('%d bytes show %s', (bytes, text) => {
-    expect(sizeText(bytes)).toBe(text);
-  });
-});
-
-describe('name rules', () => {
-  it.each([
-    ['', NAME_REQUIRED_TEXT],
-    [undefined, NAME_REQUIRED_TEXT],
-    ['运维管理员一二三', undefined],
-    ['运维管理员一二三四', NAME_TOO_LONG_TEXT],
-    ['abcdefgh', undefined],
-    // Code points, as the backend counts: 8 emoji are 16 UTF-16 units.
-    ['😀😀😀😀😀😀😀😀', undefined],
-    ['😀😀😀😀😀😀😀😀😀', NAME_TOO_LONG_TEXT],
-  ])('%j: %s', (name, message) => {
-    expect(nameMessage(name)).toBe(message);
-  });
-});
-
-describe('Base64 of a data URL', () => {
-  it.each([
-    ['data:image/png;base64,iVBORw0KGgo=', 'iVBORw0KGgo='],
-    ['data:image/jpeg;base64,/9j/\r\n4AAQ\nSkZJ\r\n', '/9j/4AAQSkZJ'],
-    ['iVBO\r\nRw0K', 'iVBORw0K'],
-    // Only the first mark counts.
-    ['data:;base64,QUJD;base64,REVG', 'QUJD;base64,REVG'],
-  ])('%j gives %j', (dataUrl, payload) => {
-    expect(base64Payload(dataUrl)).toBe(payload);
-  });
-});
 
 describe('the user record through the Router and the navigator', () => {
   const names = ['张"三', 'a&b=c', '100%', 'a+b', '#1 班', "it's ~*()!"];

@@ -1,0 +1,63 @@
+// The one save of the two edit pages: one field of the user record to the
+// backend, then into the stored record and the account pages below, a toast,
+// and a step back 500 ms later.
+import { ref } from 'vue';
+import { isOk, settled } from '@/api/request';
+import type { UserInfo, UserInfoUpdate } from '@/api/types';
+import { usePageBelow } from '@/composables/page-below';
+import { usePageTimeout } from '@/composables/page-timers';
+import { useApi, useSession } from '@/context';
+import { usePlatform } from '@/platform';
+import { isRecord } from '@/utils/guards';
+import type { UserInfoHolder } from './user-data';
+
+export type EditedField = 'portrait' | 'fullname';
+
+/** ms from the confirmed answer to the step back. */
+export const BACK_DELAY = 500;
+
+function update(field: EditedField, value: string): UserInfoUpdate {
+  return field === 'portrait' ? { data: { portrait: value } } : { data: { fullname: value } };
+}
+
+export function useUserFieldSave(field: EditedField, doneText: string) {
+  const platform = usePlatform();
+  const api = useApi();
+  const session = useSession();
+  const below = usePageBelow();
+  const backLater = usePageTimeout();
+  // From the tap until the step back: a second tap would save and step back twice.
+  const saving = ref(false);
+
+  async function save(value: string): Promise<void> {
+    if (saving.value) return;
+    saving.value = true;
+    // The stack as it is now; the edit page is on top.
+    const pages = platform.navigator.getCurrentPages();
+    const self = pages[pages.length - 1];
+    const holders = [
+      below<UserInfoHolder>(1),
+      pages.length > 2 ? below<UserInfoHolder>(2) : undefined,
+    ];
+
+    const answer = await settled(api.updateUserInfo(update(field, value)));
+    if (!isOk(answer)) {
+      saving.value = false;
+      return;
+    }
+    const stored: Partial<UserInfo> = { ...session.getUserInfo(), [field]: value };
+    session.setUserInfo(stored);
+    for (const holder of holders) {
+      if (isRecord(holder?.userInfo)) holder.userInfo[field] = value;
+    }
+    platform.feedback.toast(doneText);
+    backLater.start(() => {
+      saving.value = false;
+      // A user who left the edit page meanwhile keeps the page they went to.
+      const top = platform.navigator.getCurrentPages().at(-1);
+      if (top === self) platform.navigator.navigateBack(1).catch(() => undefined);
+    }, BACK_DELAY);
+  }
+
+  return { saving, save };
+}
