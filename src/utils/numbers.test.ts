@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixed2, isPresent, round2, toNumber } from './numbers';
+import { figureOf, fixed2, isPresent, round2, toNumber } from './numbers';
 
 describe('two decimals', () => {
   // The text and the number each value rounds to; toFixed rounds the exact
@@ -70,5 +70,21 @@ describe('isPresent', () => {
     [false, false],
   ])('%j: %s', (value, expected) => {
     expect(isPresent(value)).toBe(expected);
+  });
+});
+
+describe('figures to compute with', () => {
+  it.each([
+    [null, 0],
+    ['', 0],
+    [0, 0],
+    ['12.3456', 12.3456],
+    [-150, -150],
+    [undefined, undefined],
+    ['abc', undefined],
+    ['--', undefined],
+    [NaN, undefined],
+  ])('%j reads as %j', (value, figure) => {
+    expect(figureOf(value)).toBe(figure);
   });
 });

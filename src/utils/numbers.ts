@@ -29,3 +29,12 @@ export function isPresent(value: unknown): boolean {
   if (value === undefined || value === null || value === '' || value === false) return false;
   return typeof value !== 'number' || (value !== 0 && !Number.isNaN(value));
 }
+
+/**
+ * A backend figure to compute with: null and "" stand for an empty period
+ * and count as 0; numbers and numeric texts as numbers; anything else (a
+ * missing field, a text such as "abc") is no figure and feeds no sum.
+ */
+export function figureOf(value: unknown): number | undefined {
+  return value === null || value === '' ? 0 : toNumber(value);
+}
