@@ -1,0 +1,197 @@
+// The maximum-demand page's rules: the three summary queries and how their
+// rows become the figures and the gauge, the curve query and its points,
+// and the two charts' looks.
+import type { DemandFilter, QueryResult, Row, TableQuery } from '@/api/types';
+import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
+import type { ChartData, ChartOpts } from '@/platform/chart/types';
+import { formatDate } from '@/platform/util-lib';
+import { isRecord } from '@/utils/guards';
+import { figureOf, fixed2, NO_FIGURE, round2 } from '@/utils/numbers';
+import { partBounds, partLabel, periodKey, type Calendar, type Period } from '@/utils/periods';
+import type { TabOpening } from '@/components/type-change/period-tabs';
+
+/** Today, this month and this year. */
+export const DEMAND_OPENING: TabOpening = (c) => [c.today, c.thisMonth, c.thisYear];
+
+/** This year's, last year's and this month's maximum, in the order they apply. */
+export function summaryQueries(calendar: Calendar): TableQuery<DemandFilter>[] {
+  return [calendar.thisYear, calendar.lastYear, calendar.thisMonth].map((p) => ({
+    query: periodKey(p, 'text'),
+  }));
+}
+
+/** The maximum of each hour, day or month of the period, in ascending `dt`. */
+export function curveQuery(period: Period): TableQuery<DemandFilter> {
+  return { query: partBounds(period, 'number'), sort: 'dt asc' };
+}
+
+/** A figure as held on screen: a number rounded to two decimals, or "--". */
+export type Figure = number | typeof NO_FIGURE;
+
+export interface DemandInfo {
+  currenYearDemand: Figure;
+  currenYearDt: string;
+  lastYearDemand: Figure;
+  lastYearDt: string;
+  currentMonthDemand: Figure;
+  currentMonthDt: string;
+  totalCapacity: Figure;
+}
+
+export const noDemand = (): DemandInfo => ({
+  currenYearDemand: NO_FIGURE,
+  currenYearDt: NO_FIGURE,
+  lastYearDemand: NO_FIGURE,
+  lastYearDt: NO_FIGURE,
+  currentMonthDemand: NO_FIGURE,
+  currentMonthDt: NO_FIGURE,
+  totalCapacity: NO_FIGURE,
+});
+
+export interface DemandSummary {
+  demandInfo: DemandInfo;
+  /** This month's maximum over its own capacity; nothing when a figure is no number. */
+  share: number | undefined;
+}
+
+// No row, or a row without any field, counts as none.
+function rowOf(result: QueryResult | undefined): Row | undefined {
+  const row: unknown = Array.isArray(result?.data) ? result.data[0] : undefined;
+  return isRecord(row) && Object.keys(row).length > 0 ? row : undefined;
+}
+
+const figure = (value: unknown): Figure => round2(figureOf(value)) ?? NO_FIGURE;
+
+const INSTANT = 'YYYY/MM/DD HH:mm:ss';
+
+/** "YYYY/MM/DD HH:mm:ss", or "--" when the row has no instant. */
+export function instantText(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return NO_FIGURE;
+  if (value === '') return NO_FIGURE;
+  return formatDate(value, INSTANT) || NO_FIGURE;
+}
+
+/**
+ * The three summaries applied in the order this year, last year, this month:
+ * the capacity shown is the last present row's, the share uses this month's
+ * own capacity (0 when that is 0, and 0 without a row for this month).
+ */
+export function demandSummary(
+  results: readonly [QueryResult | undefined, QueryResult | undefined, QueryResult | undefined],
+): DemandSummary {
+  const info = noDemand();
+  const [thisYear, lastYear, thisMonth] = results.map(rowOf);
+  if (thisYear) {
+    info.currenYearDemand = figure(thisYear.max_pap);
+    info.currenYearDt = instantText(thisYear.max_pap_time);
+    info.totalCapacity = figure(thisYear.max_kva);
+  }
+  if (lastYear) {
+    info.lastYearDemand = figure(lastYear.max_pap);
+    info.lastYearDt = instantText(lastYear.max_pap_time);
+    info.totalCapacity = figure(lastYear.max_kva);
+  }
+  if (!thisMonth) return { demandInfo: info, share: 0 };
+  const demand = figure(thisMonth.max_pap);
+  const capacity = figure(thisMonth.max_kva);
+  info.currentMonthDemand = demand;
+  info.currentMonthDt = instantText(thisMonth.max_pap_time);
+  info.totalCapacity = capacity;
+  if (capacity === 0) return { demandInfo: info, share: 0 };
+  const share =
+    demand === NO_FIGURE || capacity === NO_FIGURE ? undefined : round2(demand / capacity);
+  return { demandInfo: info, share };
+}
+
+/** "46.00%" for 0.46: 100 × the rounded share with exactly two decimals. */
+export function gaugeTitle(share: number | undefined): string {
+  return share === undefined ? NO_FIGURE : `${fixed2(100 * share)}%`;
+}
+
+export const gaugeData = (share: number | undefined): ChartData => ({
+  series: [{ data: share ?? 0, name: '占比', color: '#2fc25b' }],
+});
+
+/** A figure with its unit, or "--" alone. */
+export const figureText = (value: Figure, unit: string): string =>
+  value === NO_FIGURE ? NO_FIGURE : `${value} ${unit}`;
+
+/** The curve as the answer lists it (ascending `dt`), values unrounded; missing periods stay out. */
+export function demandCurve(rows: readonly Row[], period: Period): ChartData {
+  const { mode } = partBounds(period, 'number');
+  return {
+    categories: rows.map((row) => partLabel(row.dt, mode)),
+    series: [
+      {
+        name: '最大需量',
+        type: 'line',
+        style: 'curve',
+        unit: 'kW',
+        data: rows.map((row) => figureOf(row.max_pap) ?? null),
+      },
+    ],
+  };
+}
+
+export function gaugeOpts(title: string): ChartOpts {
+  return {
+    palette: [
+      '#6DE9B0',
+      '#91CB74',
+      '#FAC858',
+      '#EE6666',
+      '#73C0DE',
+      '#3CA272',
+      '#FC8452',
+      '#9A60B4',
+      '#ea7ccc',
+    ],
+    title: { text: title, fontSize: 36, color: '#46B7A2' },
+    subtitle: { text: ' 本月最大需量占比', fontSize: 15, color: '#848484' },
+    arc: {
+      kind: 'open',
+      width: 15,
+      background: '#E9E9E9',
+      startAngle: 0.75,
+      endAngle: 0.25,
+      gap: 2,
+      gradient: ['#46B7A2', '#6DE9B0'],
+    },
+  };
+}
+
+export function lineOpts(): ChartOpts {
+  return {
+    palette: [...DEFAULT_PALETTE],
+    padding: [20, 0, 0, 1],
+    valueLabels: false,
+    legend: { show: true },
+    xAxis: { grid: false, labelFormatter: 'xAxisLossFormate' },
+    yAxis: {
+      grid: { type: 'dashed', dash: 4, color: '#9DC9C0' },
+      splitNumber: 5,
+      padding: 10,
+      showTitle: true,
+      axisLine: false,
+      ticks: false,
+      axes: [
+        {
+          position: 'left',
+          title: '单位：kW',
+          titleColor: '#666',
+          titleSize: 12,
+          titleOffsetY: -5,
+        },
+      ],
+    },
+    tooltip: {
+      showCategory: true,
+      showMarks: true,
+      splitLine: true,
+      background: '#ffffff',
+      backgroundOpacity: 1,
+      radius: 8,
+    },
+    line: { kind: 'straight', width: 2, activePoint: 'hollow' },
+  };
+}
