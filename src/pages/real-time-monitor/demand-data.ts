@@ -135,17 +135,8 @@ export function demandCurve(rows: readonly Row[], period: Period): ChartData {
 
 export function gaugeOpts(title: string): ChartOpts {
   return {
-    palette: [
-      '#6DE9B0',
-      '#91CB74',
-      '#FAC858',
-      '#EE6666',
-      '#73C0DE',
-      '#3CA272',
-      '#FC8452',
-      '#9A60B4',
-      '#ea7ccc',
-    ],
+    // The default colours with the gauge's own green first.
+    palette: ['#6DE9B0', ...DEFAULT_PALETTE.slice(1)],
     title: { text: title, fontSize: 36, color: '#46B7A2' },
     subtitle: { text: ' 本月最大需量占比', fontSize: 15, color: '#848484' },
     arc: {
