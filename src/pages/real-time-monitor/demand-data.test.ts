@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QueryResult, Row } from '@/api/types';
+import type { ApiResponse, QueryResult, Row } from '@/api/types';
 import { calendarAt, readPeriod, tempDateOf, type Period } from '@/utils/periods';
 import {
   DEMAND_OPENING,
@@ -63,7 +63,9 @@ describe('demand page: dates and bodies', () => {
 });
 
 describe('demand page: figures', () => {
-  const answer = (row?: Row): QueryResult => ({ total: row ? 1 : 0, data: row ? [row] : [] });
+  const answer = (row?: Row): ApiResponse<QueryResult> => ({
+    result: { total: row ? 1 : 0, data: row ? [row] : [] },
+  });
   const at = (text: string) => ({ max_pap_time: text });
   const summary = (year?: Row, last?: Row, thisMonth?: Row) =>
     demandSummary([answer(year), answer(last), answer(thisMonth)]);

@@ -1,13 +1,13 @@
 // The maximum-demand page's rules: the three summary queries and how their
 // rows become the figures and the gauge, the curve query and its points,
 // and the two charts' looks.
-import type { DemandFilter, QueryResult, Row, TableQuery } from '@/api/types';
+import type { ApiResponse, DemandFilter, QueryResult, Row, TableQuery } from '@/api/types';
 import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { formatDate } from '@/platform/util-lib';
-import { isRecord } from '@/utils/guards';
 import { figureOf, fixed2, NO_FIGURE, round2 } from '@/utils/numbers';
 import { partBounds, partLabel, periodKey, type Calendar, type Period } from '@/utils/periods';
+import { rowsOf } from '@/utils/space-tree';
 import type { TabOpening } from '@/components/type-change/period-tabs';
 
 /** Today, this month and this year. */
@@ -55,9 +55,9 @@ export interface DemandSummary {
 }
 
 // No row, or a row without any field, counts as none.
-function rowOf(result: QueryResult | undefined): Row | undefined {
-  const row: unknown = Array.isArray(result?.data) ? result.data[0] : undefined;
-  return isRecord(row) && Object.keys(row).length > 0 ? row : undefined;
+function rowOf(answer: ApiResponse<QueryResult> | undefined): Row | undefined {
+  const row = rowsOf(answer)[0];
+  return row && Object.keys(row).length > 0 ? row : undefined;
 }
 
 const figure = (value: unknown): Figure => round2(figureOf(value)) ?? NO_FIGURE;
@@ -76,11 +76,9 @@ export function instantText(value: unknown): string {
  * the capacity shown is the last present row's, the share uses this month's
  * own capacity (0 when that is 0, and 0 without a row for this month).
  */
-export function demandSummary(
-  results: readonly [QueryResult | undefined, QueryResult | undefined, QueryResult | undefined],
-): DemandSummary {
+export function demandSummary(answers: readonly ApiResponse<QueryResult>[]): DemandSummary {
   const info = noDemand();
-  const [thisYear, lastYear, thisMonth] = results.map(rowOf);
+  const [thisYear, lastYear, thisMonth] = answers.map(rowOf);
   if (thisYear) {
     info.currenYearDemand = figure(thisYear.max_pap);
     info.currenYearDt = instantText(thisYear.max_pap_time);

@@ -81,7 +81,8 @@ describe('loss page: dates and bodies', () => {
 });
 
 describe('loss page: figures', () => {
-  const summary = (row: Row | null) => lossSummary({ total: row ? 1 : 0, data: row ? [row] : [] });
+  const summary = (row: Row | null) =>
+    lossSummary({ result: { total: row ? 1 : 0, data: row ? [row] : [] } });
 
   // ring value, title, animation, the two cards
   it.each<[string, Row | null, number | undefined, string, boolean, string, string]>([

@@ -1,11 +1,12 @@
 // The line-loss page's rules: its queries, how a summary becomes the ring
 // and the two cards, how a trend becomes loss columns and a loss-rate line,
 // and the two charts' looks.
-import type { Id, LineUsageFilter, QueryResult, Row, TableQuery } from '@/api/types';
+import type { ApiResponse, Id, LineUsageFilter, QueryResult, Row, TableQuery } from '@/api/types';
 import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { figureOf, fixed2, NO_FIGURE, round2 } from '@/utils/numbers';
 import { partBounds, partLabel, periodBounds, type Period } from '@/utils/periods';
+import { rowsOf, totalOf } from '@/utils/space-tree';
 import type { TabOpening } from '@/components/type-change/period-tabs';
 
 /** Yesterday, last month and this year. */
@@ -42,15 +43,16 @@ export interface LossSummary {
   ring: number | undefined;
 }
 
-const firstRow = (result: QueryResult | undefined): Row | undefined =>
-  result && result.total !== 0 && Array.isArray(result.data) ? result.data[0] : undefined;
+/** An answer's first row, when its `total` says it has one. */
+export const firstRow = (answer: ApiResponse<QueryResult> | undefined): Row | undefined =>
+  totalOf(answer) > 0 ? rowsOf(answer)[0] : undefined;
 
 /**
  * The ring value v: (in − out) / in of the rounded figures, rounded, or 0
  * when in is 0 or the period has no row.
  */
-export function lossSummary(result: QueryResult | undefined): LossSummary {
-  const row = firstRow(result);
+export function lossSummary(answer: ApiResponse<QueryResult> | undefined): LossSummary {
+  const row = firstRow(answer);
   if (!row) return { inOutInfo: {}, ring: 0 };
   const into = round2(figureOf(row.in));
   const out = round2(figureOf(row.out));

@@ -8,6 +8,7 @@ import { usePeriodTabs } from '@/components/type-change/period-tabs';
 import { useApi } from '@/context';
 import type { ChartData } from '@/platform/chart/types';
 import { NO_FIGURE } from '@/utils/numbers';
+import { rowsOf, totalOf } from '@/utils/space-tree';
 import {
   curveQuery,
   DEMAND_OPENING,
@@ -45,11 +46,7 @@ export function useDemandAnalysis() {
     const [thisYear, lastYear, thisMonth] = answers;
     // One failed, empty or refused answer and none of the three applies.
     if (!thisYear || !lastYear || !thisMonth) return;
-    const { demandInfo: info, share } = demandSummary([
-      thisYear.result,
-      lastYear.result,
-      thisMonth.result,
-    ]);
+    const { demandInfo: info, share } = demandSummary([thisYear, lastYear, thisMonth]);
     demandInfo.value = info;
     chartData.value = gaugeData(share);
     opts.value = gaugeOpts(gaugeTitle(share));
@@ -63,13 +60,12 @@ export function useDemandAnalysis() {
     const answer = await load.ask(() => api.queryDemand(curveQuery(period)));
     // A failed curve changes nothing.
     if (!answer) return;
-    const rows = answer.result?.data;
-    if (!answer.result?.total || !Array.isArray(rows)) {
+    if (totalOf(answer) === 0) {
       isEmpty.value = true;
       return;
     }
     isEmpty.value = false;
-    const drawn = demandCurve(rows, period);
+    const drawn = demandCurve(rowsOf(answer), period);
     load.tick(() => (lineChartData.value = drawn));
   }
 

@@ -10,8 +10,9 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import type { ChartData } from '@/platform/chart/types';
 import { NO_FIGURE } from '@/utils/numbers';
-import type { PickedNode } from '@/utils/space-tree';
+import { rowsOf, totalOf, type PickedNode } from '@/utils/space-tree';
 import {
+  firstRow,
   LOSS_OPENING,
   lossSummary,
   lossTrend,
@@ -26,11 +27,6 @@ import {
 } from './loss-data';
 
 const LINE_PICKER = '/pages/real-time-monitor/select-device?type=loss-analysis';
-
-/** What the picker page calls on this page before it goes back. */
-export interface LossAnalysisHandle {
-  updateData(picked: PickedNode): void;
-}
 
 const idOf = (row: Row | undefined): Id | undefined =>
   typeof row?.id === 'number' || typeof row?.id === 'string' ? row.id : undefined;
@@ -58,7 +54,7 @@ export function useLossAnalysis() {
     const load = lineLoads.start();
     const answer = await load.ask(() => api.queryLine(topLineQuery()));
     if (!answer) return;
-    const first = answer.result?.total ? answer.result.data?.[0] : undefined;
+    const first = firstRow(answer);
     spaceList.value = first ? [first] : [];
     load.tick(() => void getChartData());
   }
@@ -76,7 +72,7 @@ export function useLossAnalysis() {
     const summary = await load.ask(() => api.queryLineUsage(summaryQuery(line, period)));
     if (!summary) return;
     showChart.value = false;
-    const { inOutInfo: info, ring } = lossSummary(summary.result);
+    const { inOutInfo: info, ring } = lossSummary(summary);
     inOutInfo.value = info;
     animation.value = ringAnimates(ring);
     load.tick(() => {
@@ -88,13 +84,12 @@ export function useLossAnalysis() {
 
     const trend = await load.ask(() => api.queryLineUsage(trendQuery(line, period)));
     if (!trend) return;
-    const rows = trend.result?.data;
-    if (!trend.result?.total || !Array.isArray(rows)) {
+    if (totalOf(trend) === 0) {
       isEmpty.value = true;
       return;
     }
     isEmpty.value = false;
-    const drawn = lossTrend(rows, period);
+    const drawn = lossTrend(rowsOf(trend), period);
     load.tick(() => (mixChartData.value = drawn));
   }
 
