@@ -1,7 +1,7 @@
 // Spaces and meters as the monitor pages and their picker see them: which
 // node is a space, the queries for the space tree and a space's meters, a
 // meter's path from the root, and what a pick handed back means.
-import type { ExpandSpec, QueryResult, Row, TableQuery } from '@/api/types';
+import type { ExpandSpec, OneToManyQuery, QueryResult, Row, TableQuery } from '@/api/types';
 import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/platform/tree';
 import { isRecord, sameId } from './guards';
 import { toNumber } from './numbers';
@@ -49,6 +49,16 @@ export const spaceTreeQuery = (): TableQuery => ({
   class: 'ST_BUILDING',
   sort: 'id asc',
   fields: 'id,name,owner,parent,type',
+});
+
+/** The tenant's spaces with their count of harmonic meters (the harmonic monitor and its picker). */
+export const harmonicSpaceTreeQuery = (): OneToManyQuery => ({
+  table: 'station',
+  fields: 'id,name,parent,graph,owner',
+  query: { class: 'ST_BUILDING' },
+  childs: [
+    { table: 'device', query: { type: { like: 'AMMETER_HARM' } }, key: 'station', action: 'count' },
+  ],
 });
 
 export const METER_FIELDS = 'id,name,owner,parent,type,product,uuid,station';

@@ -3,11 +3,17 @@
 // by id, so a tree of n nodes takes time near n, not n per meter or match.
 // Spaces and meters come from different tables and may share an id, and
 // their parents may then loop: every step here ends on such rows.
-import type { OneToManyQuery, Row, TableQuery } from '@/api/types';
+import type { Row, TableQuery } from '@/api/types';
 import { listToTree, markTreeLevels, textKey, walkTree } from '@/platform/tree';
 import { idKey } from '@/platform/values';
 import { sameId } from '@/utils/guards';
-import { isMeterHolder, METER_FIELDS, productExpand, spaceTreeQuery } from '@/utils/space-tree';
+import {
+  harmonicSpaceTreeQuery,
+  isMeterHolder,
+  METER_FIELDS,
+  productExpand,
+  spaceTreeQuery,
+} from '@/utils/space-tree';
 
 /** Who opened the picker, and so which tree it builds. */
 export type PickerType = 'real-time-monitor' | 'loss-analysis' | 'harmonic-monitor';
@@ -27,19 +33,7 @@ export const pickerQueries = {
     query: { type: 'ELECTRICITY' },
     fields: 'id,parent,name,owner,type',
   }),
-  harmonicSpaces: (): OneToManyQuery => ({
-    table: 'station',
-    fields: 'id,name,parent,graph,owner',
-    query: { class: 'ST_BUILDING' },
-    childs: [
-      {
-        table: 'device',
-        query: { type: { like: 'AMMETER_HARM' } },
-        key: 'station',
-        action: 'count',
-      },
-    ],
-  }),
+  harmonicSpaces: harmonicSpaceTreeQuery,
   harmonicMeters: (): TableQuery => ({ query: { type: { find_in_set: 'AMMETER_HARM' } } }),
 };
 
