@@ -58,6 +58,52 @@ describe('access', () => {
     expect(res.body).toBe(unknown.body);
   });
 
+  const secret = () => ({ 'x-standin-admin': client.settings.adminSecret });
+  const logWith = (headers: Record<string, string>) =>
+    client.call('GET', '/__standin/log?since=1000000', undefined, {
+      headers: { ...secret(), ...headers },
+    });
+
+  it.each([
+    ['a Host of another name', { host: 'evil.example:8004' }],
+    ['a Host that only begins like this machine', { host: '127.0.0.1.nip.io:8004' }],
+    ['a Host under localhost', { host: 'localhost.evil.example' }],
+    ['the Origin of another site', { origin: 'http://evil.example' }],
+    ['an Origin that only begins like this machine', { origin: 'http://127.0.0.1.evil.example' }],
+    ['the Origin of a sandboxed page', { origin: 'null' }],
+  ])('hides the controls, even with the secret, from %s', async (_what, headers) => {
+    const res = await logWith(headers);
+    expect(res.status).toBe(404);
+    expect(res.body).toBe((await client.call('POST', '/__standin/nothing', {})).body);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['127.0.0.1 with a port', { host: '127.0.0.1:8004' }],
+    ['localhost', { host: 'LocalHost' }],
+    ['[::1] with a port', { host: '[::1]:8004' }],
+    ['a page of this machine', { host: '127.0.0.1:8004', origin: 'http://127.0.0.1:8004' }],
+    ['a dev server page', { host: 'localhost:5173', origin: 'http://localhost:5173' }],
+  ])('answers a request to %s', async (_what, headers) => {
+    const res = await logWith(headers);
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ entries: [] });
+  });
+
+  it('never lets another site read the controls through CORS', async () => {
+    const origin = 'http://evil.example';
+    const preflight = await client.call('OPTIONS', '/__standin/log', undefined, {
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const encoded = await client.call('GET', '/__st%61ndin/log', undefined, {
+      headers: { origin },
+    });
+    expect(encoded.headers['access-control-allow-origin']).toBeUndefined();
+    const api = await client.call('POST', devices, {}, { token, headers: { origin } });
+    expect(api.headers['access-control-allow-origin']).toBe(origin);
+  });
+
   it('does not exist unless enabled', async () => {
     const off = await Client.start({ STANDIN_ADMIN: '0' });
     expect((await off.admin('POST', '/__standin/reset')).status).toBe(404);
@@ -197,12 +243,87 @@ describe('fault rules', () => {
     expect((await client.admin('GET', '/__standin/faults')).json.rules).toEqual([]);
   });
 
+  it('answers at once under a pattern that would freeze a backtracking engine', async () => {
+    await addRules({ match: { pathRegex: '^/crud/rdb/iot/(a+)+b' }, code: 'A0500' });
+    const table = (name: string) => `/crud/rdb/iot/${name}/query`;
+    const answers = [
+      await client.post(table(`${'a'.repeat(60)}c`), {}, token),
+      await client.post(table('aab'), {}, token),
+    ];
+    await client.admin('DELETE', '/__standin/faults');
+    expect(answers.map((a) => a.json.code)).toEqual([expect.not.stringMatching('A0500'), 'A0500']);
+  });
+
+  it.each([
+    ['(device)\\1', 'pathRegex: backreferences are not supported'],
+    ['device(?=/query)', 'pathRegex: lookarounds are not supported'],
+    ['(dev', 'pathRegex: not a regular expression'],
+  ])('refuses the pattern %s with the reason', async (pathRegex, error) => {
+    const res = await client.admin('POST', '/__standin/faults', {
+      rules: [{ match: { pathRegex }, code: 'A0500' }],
+    });
+    expect(res).toMatchObject({ status: 400, json: { error } });
+  });
+
   it('refuses a bad rule list as a whole', async () => {
     const res = await client.admin('POST', '/__standin/faults', {
       rules: [{ code: 'A0500' }, { drop: 'explode' }],
     });
     expect(res.status).toBe(400);
     expect((await client.admin('GET', '/__standin/faults')).json.rules).toEqual([]);
+  });
+});
+
+describe('request log', () => {
+  const lastEntry = async () => {
+    const { entries } = (await client.admin('GET', '/__standin/log')).json;
+    return entries[entries.length - 1];
+  };
+
+  it('keeps a few KB of a huge body sent without a token, and notes its length', async () => {
+    const rows = Array.from({ length: 70_000 }, (_, id) => ({ id, name: 'row' }));
+    const text = JSON.stringify({ rows });
+    expect((await client.call('POST', devices, undefined, { raw: text })).status).toBe(401);
+    const entry = await lastEntry();
+    expect(entry).toMatchObject({ status: 401, bodyCut: true, bodyLength: text.length });
+    expect(JSON.stringify(entry.body).length).toBeLessThan(4500);
+    expect(entry.body.rows.slice(0, 2)).toEqual([
+      { id: 0, name: 'row' },
+      { id: 1, name: 'row' },
+    ]);
+  });
+
+  it('keeps an ordinary body whole', async () => {
+    const body = { query: { station: 1004 }, page: 1, row: 10 };
+    await client.post(devices, body, token);
+    expect(await lastEntry()).toMatchObject({
+      body,
+      bodyCut: false,
+      bodyLength: JSON.stringify(body).length,
+    });
+  });
+
+  /** `{ a: { a: … { password, Token } } }`, the secrets `depth` levels down. */
+  const nested = (depth: number) => {
+    let body: unknown = { password: 'pw-secret', Token: 'tk-secret', list: [{ password: 'x' }] };
+    for (let i = 0; i < depth; i++) body = i % 2 ? { a: body } : [body];
+    return body;
+  };
+
+  it.each([1, 20, 21, 40])('masks secrets %i levels down', async (depth) => {
+    await client.call('POST', devices, nested(depth), { token });
+    const text = JSON.stringify(await lastEntry());
+    expect(text).not.toMatch(/pw-secret|tk-secret|"x"/);
+    expect(text.match(/"\*\*\*"/g)).toHaveLength(3);
+  });
+
+  it('cuts a body deeper than it keeps, secrets included', async () => {
+    const depth = 1000;
+    const raw = `${'{"a":['.repeat(depth)}{"password":"pw-secret"}${']}'.repeat(depth)}`;
+    expect((await client.call('POST', devices, undefined, { raw, token })).status).toBe(200);
+    const entry = await lastEntry();
+    expect(entry.bodyCut).toBe(true);
+    expect(JSON.stringify(entry)).not.toMatch(/secret/);
   });
 });
 

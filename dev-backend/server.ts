@@ -10,7 +10,6 @@ import { corsHeaders, installCors } from './http/cors.ts';
 import { BusinessError, HttpError, statusEnvelope, type Envelope } from './http/envelope.ts';
 import type { FaultRule } from './http/faults.ts';
 import { readTokenHeaders } from './http/auth.ts';
-import { redact } from './http/request-log.ts';
 import { registerAdminRoutes } from './routes/admin.ts';
 import { registerCrudRoutes } from './routes/crud.ts';
 import { registerFileRoutes } from './routes/files.ts';
@@ -169,7 +168,12 @@ export async function buildServer(
     api.addHook('preHandler', async (request, reply) => {
       const state = request.standin;
       if (!state) return;
-      state.entry.body = redact(request.body ?? null);
+      const length = Number(request.headers['content-length']);
+      standin.log.body(
+        state.entry,
+        request.body ?? null,
+        Number.isSafeInteger(length) ? length : null,
+      );
       const latency = settings.latencyMs + Math.floor(standin.random() * settings.jitterMs);
       if (latency > 0) await standin.sleep(latency);
       const rule = standin.faults.pick({

@@ -3,10 +3,25 @@
 // the browser would hide a 401 behind a transport error.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
+import { isLoopbackOrigin } from './loopback.ts';
+
+const CONTROLS = '/__standin/';
+
+/** The router decodes paths, so "/__st%61ndin/" reaches the controls too. */
+function forControls(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(path).startsWith(CONTROLS);
+  } catch {
+    return path.startsWith(CONTROLS);
+  }
+}
 
 export function allowedOrigin(settings: Settings, request: FastifyRequest): string | null {
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || origin === '') return null;
+  // The test controls answer pages of this machine only, whatever the list says.
+  if (forControls(request.url) && !isLoopbackOrigin(origin)) return null;
   if (settings.corsOrigins === '*') return origin;
   return settings.corsOrigins.includes(origin) ? origin : null;
 }

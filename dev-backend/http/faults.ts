@@ -2,12 +2,14 @@
 // malformed bodies, dropped and hanging connections.
 import { isRecord } from '../engine/context.ts';
 import { looseEq } from '../engine/values.ts';
+import { compilePathPattern, PatternError, type PathPattern } from './path-pattern.ts';
 
 export interface FaultMatch {
   method?: string;
   path?: string;
   pathPrefix?: string;
-  pathRegex?: RegExp;
+  /** Matched in time linear in the path, so no rule can hold the server up. */
+  pathRegex?: PathPattern;
   bodyIncludes?: unknown;
   userId?: number;
 }
@@ -74,9 +76,10 @@ function parseMatch(input: unknown): FaultMatch {
   if (regex !== undefined) {
     if (regex.length > 300) throw new FaultRuleError('pathRegex is too long');
     try {
-      match.pathRegex = new RegExp(regex);
-    } catch {
-      throw new FaultRuleError('pathRegex is not a regular expression');
+      match.pathRegex = compilePathPattern(regex);
+    } catch (err) {
+      if (err instanceof PatternError) throw new FaultRuleError(`pathRegex: ${err.message}`);
+      throw err;
     }
   }
   if (input.bodyIncludes !== undefined) match.bodyIncludes = input.bodyIncludes;

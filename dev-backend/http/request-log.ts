@@ -1,5 +1,7 @@
 // The request log of the test controls. Passwords and token headers never
-// reach it: a password is "***", a token only a 6-character hash.
+// reach it: a password is "***", a token only a 6-character hash. It holds
+// a bounded number of entries, each with a bounded part of its body, so no
+// sender can make it grow without end.
 import { tokenTag } from '../session/sessions.ts';
 import type { TokenHeaders } from './auth.ts';
 
@@ -19,6 +21,10 @@ export interface LogEntry {
     contentType: string | null;
   };
   body: unknown;
+  /** Bytes of the body as received (its Content-Length), when it had one. */
+  bodyLength: number | null;
+  /** Part of the body was left out of `body` (too large or too deep). */
+  bodyCut: boolean;
   tolerated: string[];
   status: number | null;
   code: string | number | null;
@@ -29,19 +35,75 @@ export interface LogEntry {
 const SECRET_KEYS = new Set(['password', 'token', 'authorization']);
 const LONG_TEXT = 1000;
 const MAX_ENTRIES = 5000;
+/** About how many characters of each body the log keeps; the rest is cut. */
+export const BODY_KEPT = 4096;
+/** Nesting kept; anything deeper is cut, so a secret down there never shows. */
+const MAX_DEPTH = 64;
+/** Stands where a nested value was cut. */
+export const CUT = '<cut>';
 
-/** A copy fit for the log: secrets masked, long texts (uploads) shortened. */
-export function redact(value: unknown, depth = 0): unknown {
+interface Copying {
+  size: number;
+  cut: boolean;
+}
+
+function shortText(value: string): string {
+  return value.length > LONG_TEXT ? `<${value.length} characters>` : value;
+}
+
+function copyFor(value: unknown, depth: number, state: Copying): unknown {
   if (typeof value === 'string') {
-    return value.length > LONG_TEXT ? `<${value.length} characters>` : value;
+    const shown = shortText(value);
+    state.size += shown.length + 2;
+    return shown;
   }
-  if (depth > 20 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  if (value === null || typeof value !== 'object') {
+    state.size += String(value).length;
+    return value;
+  }
+  if (depth >= MAX_DEPTH) {
+    state.cut = true;
+    state.size += CUT.length;
+    return CUT;
+  }
+  state.size += 2;
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (const item of value) {
+      if (state.size >= BODY_KEPT) {
+        state.cut = true;
+        break;
+      }
+      out.push(copyFor(item, depth + 1, state));
+      state.size += 1;
+    }
+    return out;
+  }
   const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    out[key] = SECRET_KEYS.has(key.toLowerCase()) ? '***' : redact(item, depth + 1);
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    if (state.size >= BODY_KEPT) {
+      state.cut = true;
+      break;
+    }
+    const shownKey = shortText(key);
+    state.size += shownKey.length + 4;
+    out[shownKey] = SECRET_KEYS.has(key.toLowerCase())
+      ? '***'
+      : copyFor((value as Record<string, unknown>)[key], depth + 1, state);
   }
   return out;
+}
+
+/**
+ * A copy fit for the log: secrets masked, long texts (uploads) shortened,
+ * and no more than about `BODY_KEPT` characters of it, however large or
+ * deep the body; `cut` tells whether anything was left out.
+ */
+export function logCopy(value: unknown): { body: unknown; cut: boolean } {
+  const state: Copying = { size: 0, cut: false };
+  const body = copyFor(value, 0, state);
+  return { body, cut: state.cut };
 }
 
 export class RequestLog {
@@ -74,6 +136,8 @@ export class RequestLog {
         contentType: init.contentType,
       },
       body: null,
+      bodyLength: null,
+      bodyCut: false,
       tolerated: [],
       status: null,
       code: null,
@@ -87,6 +151,14 @@ export class RequestLog {
     if (this.entries.length > MAX_ENTRIES)
       this.entries.splice(0, this.entries.length - MAX_ENTRIES);
     return entry;
+  }
+
+  /** Keeps a cut, masked copy: the entry is made before any check of the sender. */
+  body(entry: LogEntry, body: unknown, length: number | null): void {
+    const copy = logCopy(body);
+    entry.body = copy.body;
+    entry.bodyCut = copy.cut;
+    entry.bodyLength = length;
   }
 
   finish(entry: LogEntry, status: number, code: string | number | null, ms: number): void {

@@ -1,6 +1,7 @@
 // Test controls under /__standin/: only when enabled by the settings, only
-// from loopback and only with the secret header. Anything else gets the
-// ordinary 404, so the controls do not show that they exist.
+// from this machine (loopback peer, loopback Host, no Origin or one of this
+// machine) and only with the secret header. Anything else gets the ordinary
+// 404, so the controls do not show that they exist.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isOverlayName } from '../data/overlays.ts';
@@ -9,14 +10,10 @@ import { isRecord } from '../engine/context.ts';
 import { objectBody } from '../http/body.ts';
 import { statusEnvelope } from '../http/envelope.ts';
 import { FaultRuleError } from '../http/faults.ts';
+import { isLoopback, isLoopbackHost, isLoopbackOrigin } from '../http/loopback.ts';
 import { parseInstant } from '../settings.ts';
 import type { Standin } from '../state.ts';
 import { PatchError } from '../store.ts';
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
-}
 
 function sameSecret(given: unknown, secret: string): boolean {
   if (typeof given !== 'string' || secret === '') return false;
@@ -41,8 +38,11 @@ export function registerAdminRoutes(app: FastifyInstance, standin: Standin): voi
 
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
+      const { origin } = request.headers;
       if (
         !isLoopback(request.socket.remoteAddress) ||
+        !isLoopbackHost(request.headers.host) ||
+        (origin !== undefined && !isLoopbackOrigin(origin)) ||
         !sameSecret(request.headers['x-standin-admin'], settings.adminSecret)
       ) {
         reply.code(404).send(statusEnvelope(404));
