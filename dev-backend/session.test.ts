@@ -365,6 +365,8 @@ describe('transport', () => {
     ['a JSON list', '[]', 400],
     ['a JSON text', '"x"', 400],
     ['a prototype key', '{"__proto__": {"polluted": 1}}', 400],
+    ['a prototype key behind an escape', '{"a": [{"\\u005f_proto__": {"polluted": 1}}]}', 400],
+    ['a constructor key', '{"query": {"constructor": 1}}', 400],
     ['a body over 2 MB', JSON.stringify({ pad: 'x'.repeat(2 * 1024 * 1024) }), 413],
   ])('answers %s with %i', async (_name, raw, status) => {
     const token = await client.tenant(101);

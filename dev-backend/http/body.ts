@@ -18,6 +18,10 @@ function reviver(key: string, value: unknown): unknown {
   return value;
 }
 
+// A reviver makes parsing a large body about five times slower, so it runs
+// only when such a key may be there: written out, or behind a \u escape.
+const MAY_HOLD_BAD_KEY = /__proto__|constructor|prototype|\\u/;
+
 export function installBodyParser(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
@@ -30,7 +34,7 @@ export function installBodyParser(app: FastifyInstance): void {
         return;
       }
       try {
-        done(null, JSON.parse(text, reviver));
+        done(null, MAY_HOLD_BAD_KEY.test(text) ? JSON.parse(text, reviver) : JSON.parse(text));
       } catch (err) {
         done(err instanceof BodyError ? err : new BodyError('body is not JSON'), undefined);
       }
