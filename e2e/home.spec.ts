@@ -30,6 +30,17 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible();
 }
 
+/**
+ * Like the `app` fixture, but the page's clock runs from NOW under the test's
+ * control, where `app` holds it still (a tap on the search bar does nothing
+ * under a clock held still).
+ */
+async function withRunningClock(page: Page): Promise<void> {
+  await standin.reset();
+  await standin.clock(NOW);
+  await page.clock.install({ time: new Date(NOW) });
+}
+
 const accessTile = (page: Page) => page.getByRole('button', { name: /接入设备/ });
 const gridTexts = (page: Page, grid: 'top' | 'bottom') =>
   page.locator(`[data-page="${HOME}"] .${grid}-grid button`).allInnerTexts();
@@ -208,9 +219,7 @@ test.describe('home tab', () => {
   });
 
   test('refreshes every 30 minutes only while shown', async ({ page }) => {
-    await standin.reset();
-    await standin.clock(NOW);
-    await page.clock.install({ time: new Date(NOW) });
+    await withRunningClock(page);
     const session = await signedIn(page, 101);
     await openHome(page);
     await expect(accessTile(page)).toContainText('/');
@@ -308,5 +317,68 @@ test.describe('home tab', () => {
     expect(await app.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBe(
       undefined,
     );
+  });
+
+  test.describe('fast taps', () => {
+    for (const [what, agent, target, route] of [
+      [
+        'a menu cell',
+        103,
+        (p: Page) => p.getByRole('button', { name: '损耗分析' }),
+        '/pages/real-time-monitor/loss-analysis',
+      ],
+      ['the access-device tile', 101, accessTile, '/pages/cutin-facility/index'],
+      ['the search bar', 101, (p: Page) => p.getByPlaceholder('搜索'), '/pages/index/search-data'],
+    ] as const) {
+      test(`a double tap on ${what} opens one page: one step back is home`, async ({
+        page: app,
+      }) => {
+        await withRunningClock(app);
+        await signedIn(app, agent);
+        await openHome(app);
+        const box = (await target(app).boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        // Two clicks as fast as a finger: the second lands on whatever is there by then.
+        await app.mouse.dblclick(x, y);
+        await expect.poll(() => routeOf(app)).toBe(route);
+        await expect(app.locator(`[data-page="${route}"]`)).toHaveCount(1);
+        await app.goBack();
+        await expect.poll(() => routeOf(app)).toBe(HOME);
+        await expect(app.locator(`[data-page="${HOME}"]`)).toBeVisible();
+        await expect(app.locator(`[data-page="${route}"]`)).toHaveCount(0);
+      });
+    }
+  });
+
+  test.describe('no answer', () => {
+    test('a request past the 60 s time-out toasts the time-out text, not before', async ({
+      page,
+    }) => {
+      await withRunningClock(page);
+      await signedIn(page, 101);
+      await standin.faults([
+        { match: { path: '/crud/rdb/iot/multi/query' }, times: 1, drop: 'hang' },
+      ]);
+      await openHome(page);
+      await expect
+        .poll(async () => (await standin.log()).some((e) => e.path.endsWith('/multi/query')))
+        .toBe(true);
+      const toast = page.getByText('请求超时，请检查网络后重试');
+      await page.clock.fastForward(59000);
+      await expect(toast).toHaveCount(0);
+      await page.clock.fastForward(1000);
+      await expect(toast).toBeVisible();
+    });
+
+    test('a reset connection toasts the connection text', async ({ app }) => {
+      await signedIn(app, 101);
+      await standin.faults([
+        // No `times`: the browser sends a request again when a reused connection is reset.
+        { match: { path: '/crud/rdb/iot/multi/query' }, drop: 'reset' },
+      ]);
+      await openHome(app);
+      await expect(app.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+      await expect(app.getByText(/request:fail/)).toHaveCount(0);
+    });
   });
 });
