@@ -47,8 +47,8 @@ describe('vol-menu', () => {
     const { wrapper } = mountGrid({ electricFactor: { ct: 1, pt: 1, ratio: 1 } });
     const texts = wrapper.findAll('button').map((b) => b.text());
     expect(texts).toEqual(Array(22).fill('--'));
-    const lines = wrapper.findAll('.vol-menu__line');
-    expect(lines.map((l) => l.find('.vol-menu__heading').text())).toEqual([
+    const lines = wrapper.findAll('.reading-grid__line');
+    expect(lines.map((l) => l.find('.reading-grid__heading').text())).toEqual([
       '',
       '电压/V',
       '电流/A',
@@ -57,7 +57,7 @@ describe('vol-menu', () => {
       '视在功率/kVA',
       '功率因数',
     ]);
-    expect(lines[1]!.findAll('.vol-menu__cell')[0]!.text()).toBe('');
+    expect(lines[1]!.findAll('.reading-grid__cell')[0]!.text()).toBe('');
   });
 
   it('sends both events per accepted tap, and a toast alone for another group', async () => {
