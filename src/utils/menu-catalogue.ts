@@ -118,9 +118,12 @@ export function editorCandidates(
 }
 
 /** The first 10 catalogue items (groups included) whose title contains the text. */
-export function searchCatalogue(text: string): MenuCatalogueEntry[] {
+export function searchCatalogue(
+  text: string,
+  catalogue: readonly Readonly<MenuCatalogueEntry>[] = menuCatalogue,
+): MenuCatalogueEntry[] {
   if (text === '') return [];
-  return menuCatalogue
+  return catalogue
     .filter((item) => item.title.includes(text))
     .slice(0, SEARCH_LIMIT)
     .map(copy);
