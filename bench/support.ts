@@ -6,7 +6,9 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import rpx from '../build/rpx.ts';
@@ -78,7 +80,8 @@ export async function serveHarness(
     mode: 'production',
     base: './',
     publicDir,
-    plugins: [vue()],
+    // Vant's widgets resolve as in the app build.
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
     resolve: { alias: { '@': src } },
     css: { postcss: { plugins: [rpx()] } },
     build: { outDir: join(dir, 'dist'), target: 'es2020', chunkSizeWarningLimit: 2000 },
