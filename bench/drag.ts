@@ -4,7 +4,7 @@
 // move every 16 ms. Reports frames per second (requestAnimationFrame count),
 // the longest frame and the landing changes. Budget: at least 50 fps.
 import { chromium, type CDPSession } from '@playwright/test';
-import { chromiumPath, serveHarness } from './support';
+import { chromiumPath, openOnPhone, serveHarness } from './support';
 
 const RUNS = 3;
 const DRAG_MS = 2000;
@@ -120,15 +120,7 @@ async function touch(
 async function run(): Promise<Result> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.goto(harness.url);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
+    const { page, cdp } = await openOnPhone(browser, harness.url);
     type Bench = {
       start(): void;
       stop(): { frames: number; longest: number; landings: number };
@@ -138,8 +130,6 @@ async function run(): Promise<Result> {
     const slots = await page.evaluate(() =>
       Array.from({ length: 12 }, (_, i) => (window as unknown as { bench: Bench }).bench.cell(i)),
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await touch(cdp, 'touchStart', slots[0]);
     await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
     if (!(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.armed()))) {

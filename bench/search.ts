@@ -3,7 +3,7 @@
 // 375 × 812 with touch, CPU slowed 4 times. Reports the median and the
 // slowest of 20 keystrokes.
 import { chromium } from '@playwright/test';
-import { chromiumPath, serveHarness } from './support';
+import { chromiumPath, openOnPhone, serveHarness } from './support';
 
 const KEYSTROKES = 20;
 
@@ -58,17 +58,7 @@ window.benchReady = true;
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.goto(harness.url);
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page } = await openOnPhone(browser, harness.url);
     await page.locator('input').focus();
     // "1" then, in turn, a second digit and its removal: every keystroke changes the rows.
     await page.keyboard.press('1');

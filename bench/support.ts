@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -142,4 +143,26 @@ export function bestTime(fn: () => unknown, runs = 7): number {
     times.push(performance.now() - t0);
   }
   return Math.min(...times);
+}
+
+/**
+ * A phone-sized page with touch (375 × 812) in `browser` on a harness built
+ * by `serveHarness`, once it says it is ready, with the CPU slowed 4 times.
+ */
+export async function openOnPhone(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
 }
