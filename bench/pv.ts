@@ -1,0 +1,408 @@
+// Photovoltaic pages in Chromium against the stand-in:
+// - inverter curves, 5 curves × 288 slots in both charts: a tile tap to both
+//   chart reports, and the draw part (last series answer to the reports,
+//   less the 500 ms wait) against bare ECharts drawing the same data in the
+//   same run (budget 1.3×);
+// - generation chart, 日 → 月: the tap to the report, and the draw part
+//   (chart answer to report) against a bare stacked-column chart with the
+//   same 9-slot window (budget 1.3×);
+// - station overview with 200 stations (overlay pv-200), CPU slowed 4×:
+//   opening to the first card and to the last.
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath, serveApp, serveHarness } from './support';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8004);
+const RUNS = 5;
+const settings = JSON.parse(readFileSync('dev-settings.json', 'utf8')) as {
+  passwordHmacKey: string;
+  demoPassword: string;
+  adminSecret: string;
+};
+
+const SERIES_PATH = '/crud/tsdb/iot/device_prop/query';
+const CHART_PATH = '/crud/rdb/iot/aggr/1tn/query';
+
+interface Drawn {
+  categories: string[];
+  series: { name: string; data: (number | null)[] }[];
+}
+
+// The stand-in's test controls and a stored session, as the e2e flows use them.
+async function control(base: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${base}__standin/${path}`, {
+    method: path === 'clock' ? 'PUT' : 'POST',
+    headers: { 'X-Standin-Admin': settings.adminSecret, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in ${path}: ${res.status}`);
+}
+
+async function session(base: string, tenant: number): Promise<Record<string, unknown>> {
+  const json = async (path: string, init: RequestInit) =>
+    (await (await fetch(`${base}${path.slice(1)}`, init)).json()) as {
+      result: Record<string, unknown>;
+    };
+  const password = createHmac('sha256', settings.passwordHmacKey)
+    .update(settings.demoPassword)
+    .digest('hex');
+  const headers = { 'Content-Type': 'application/json;charset=utf-8' };
+  const signIn = await json('/aa/token', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ telephone: '13800000001', password }),
+  });
+  const token = signIn.result.token as string;
+  const switched = await json(`/aa/token/agent/${tenant}`, {
+    method: 'PUT',
+    headers: { ...headers, Token: token, Authorization: `Bearer ${token}` },
+  });
+  const menus = (switched.result.menus as { id: unknown }[]).filter(
+    (m) => !/^1\d*$/.test(String(m.id)),
+  );
+  const agent = { id: tenant, type: 'MC', name: `商户${tenant}` };
+  return {
+    'zorv.token': token,
+    'zorv.menus': menus,
+    'zorv.agentConfig': switched.result.config,
+    'zorv.distribution': switched.result.distribution,
+    'zorv.agentList': [agent],
+    'zorv.selectedAgent': agent,
+  };
+}
+
+async function openApp(
+  browser: Browser,
+  url: string,
+  stored: Record<string, unknown>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // The real clock: a faked one would slow every animation frame the charts draw.
+  const page = await context.newPage();
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items))
+      localStorage.setItem(key, JSON.stringify(value));
+    // When each answer's body was in, on the page's own clock.
+    const w = window as unknown as { __answers: { url: string; at: number }[] };
+    w.__answers = [];
+    const send = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const res = await send(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const read = res.text.bind(res);
+      res.text = async () => {
+        const body = await read();
+        w.__answers.push({ url, at: performance.now() });
+        return body;
+      };
+      return res;
+    };
+  }, stored);
+  await page.goto(url);
+  await page.locator('[data-page="/pages/index/index"]').waitFor();
+  return { context, page };
+}
+
+const openEntry = (page: Page, entry: string) =>
+  page.locator('[data-page="/pages/index/index"]').getByText(entry, { exact: true }).click();
+
+// In the page: when each chart's report last changed, and when answers to a path ended.
+function watchReports(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __reports: { at: number; index: number; text: string }[] };
+    w.__reports = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (r.attributeName !== 'data-chart') continue;
+        const all = Array.from(document.querySelectorAll('[data-chart]'));
+        w.__reports.push({
+          at: performance.now(),
+          index: all.indexOf(el),
+          text: el.getAttribute('data-chart') ?? '',
+        });
+      }
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-chart'] });
+  });
+}
+
+const answersEnded = (page: Page, path: string, after: number) =>
+  page.evaluate(
+    ({ path, after }) =>
+      (window as unknown as { __answers: { url: string; at: number }[] }).__answers
+        .filter((a) => a.url.endsWith(path) && a.at >= after)
+        .map((a) => a.at),
+    { path, after },
+  );
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** Waits until `test` holds for the reports; returns the time of the report that made it hold. */
+async function reportWhen(
+  page: Page,
+  since: number,
+  test: (charts: Map<number, Drawn>) => boolean,
+): Promise<{ at: number; charts: Map<number, Drawn> }> {
+  for (let i = 0; i < 400; i++) {
+    const reports = await page.evaluate(
+      (t) =>
+        (
+          window as unknown as { __reports: { at: number; index: number; text: string }[] }
+        ).__reports.filter((r) => r.at >= t),
+      since,
+    );
+    const charts = new Map<number, Drawn>();
+    for (const r of reports) {
+      charts.set(r.index, JSON.parse(r.text) as Drawn);
+      if (test(charts)) return { at: r.at, charts };
+    }
+    await page.waitForTimeout(25);
+  }
+  throw new Error('no such report');
+}
+
+interface Pair {
+  total: number;
+  draw: number;
+  bare: number;
+  /** What was drawn: series × points per series. */
+  shape: string;
+}
+
+/** Yesterday has samples in all 288 slots. */
+async function showYesterday(page: Page): Promise<void> {
+  // The day before, in the phone's zone (UTC+8).
+  const day = new Date(Date.now() + 8 * 3600000 - 86400000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const scope = page.locator('[data-page="/pages/photovoltaics/inverter-curve"]');
+  await scope.locator('.day-bar').click();
+  const popup = page.locator('.van-popup:visible').last();
+  const options = [
+    `${day.getUTCFullYear()}年`,
+    `${two(day.getUTCMonth() + 1)}月`,
+    `${two(day.getUTCDate())}日`,
+  ];
+  for (const text of options) {
+    await popup.getByRole('button', { name: text, exact: true }).click();
+    await page.waitForTimeout(300);
+  }
+  await popup.getByRole('button', { name: '确认' }).click();
+  await page.waitForTimeout(3000);
+}
+
+async function inverterRun(page: Page, bare: Page): Promise<Pair> {
+  const scope = page.locator('[data-page="/pages/photovoltaics/inverter-curve"]');
+  // 7# off: 4 curves; the measured tap checks 2#, the fifth.
+  await scope.getByRole('button', { name: '7#逆变器' }).click();
+  await page.waitForTimeout(1500);
+  await watchReports(page);
+  const t0 = await now(page);
+  await scope.getByRole('button', { name: '2#逆变器' }).click();
+  const done = await reportWhen(page, t0, (charts) =>
+    [0, 1].every((i) => charts.get(i)?.series.some((s) => s.name === '2#逆变器')),
+  );
+  const lastAnswer = Math.max(...(await answersEnded(page, SERIES_PATH, t0)));
+  const power = done.charts.get(0)!;
+  const energy = done.charts.get(1)!;
+  const bareMs = await bare.evaluate(
+    (data) => (window as unknown as { bare: { lines(d: unknown): number } }).bare.lines(data),
+    { power, energy },
+  );
+  // Back to the opening state for the next run.
+  await scope.getByRole('button', { name: '2#逆变器' }).click();
+  await scope.getByRole('button', { name: '7#逆变器' }).click();
+  await page.waitForTimeout(1500);
+  const shape = `${power.series.length} × ${power.series[0]?.data.length ?? 0}`;
+  return { total: done.at - t0, draw: done.at - lastAnswer - 500, bare: bareMs, shape };
+}
+
+async function generationRun(page: Page, bare: Page): Promise<Pair> {
+  const scope = page.locator('[data-page="/pages/photovoltaics/station-detail"]');
+  await scope.getByRole('tab', { name: '日' }).click();
+  await page.waitForTimeout(1200);
+  await watchReports(page);
+  const t0 = await now(page);
+  await scope.getByRole('tab', { name: '月' }).click();
+  const done = await reportWhen(page, t0, (charts) => (charts.get(0)?.categories.length ?? 0) > 24);
+  const answered = Math.max(...(await answersEnded(page, CHART_PATH, t0)));
+  const bareMs = await bare.evaluate(
+    (data) => (window as unknown as { bare: { columns(d: unknown): number } }).bare.columns(data),
+    done.charts.get(0)!,
+  );
+  await page.waitForTimeout(1200);
+  const columns = done.charts.get(0)!;
+  const shape = `${columns.series.length} × ${columns.categories.length}`;
+  return { total: done.at - t0, draw: done.at - answered, bare: bareMs, shape };
+}
+
+async function overviewRun(browser: Browser, url: string, stored: Record<string, unknown>) {
+  const { context, page } = await openApp(browser, url, stored);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __tap?: number; __first?: number; __last?: number };
+      document.addEventListener('click', () => (w.__tap ??= performance.now()), true);
+      new MutationObserver(() => {
+        const cards = document.querySelectorAll(
+          '[data-page="/pages/power-overview/index"] .station',
+        ).length;
+        if (cards > 0) w.__first ??= performance.now();
+        if (cards >= 200) w.__last ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openEntry(page, '电站概览');
+    await page.waitForFunction(() => (window as unknown as { __last?: number }).__last, null, {
+      timeout: 60000,
+    });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __tap: number; __first: number; __last: number };
+      return { first: w.__first - w.__tap, last: w.__last - w.__tap };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const BARE_MAIN = `
+import { createChart } from '@/platform/chart/echarts';
+
+// Charts made once and drawn again, as the page's charts are.
+const made = new Map();
+function chart(key, height) {
+  if (!made.has(key)) {
+    const el = document.createElement('div');
+    el.style.cssText = 'width:327px;height:' + height + 'px;position:relative';
+    document.body.appendChild(el);
+    made.set(key, createChart(el));
+  }
+  return made.get(key);
+}
+const tooltip = { trigger: 'axis', backgroundColor: '#fff', borderColor: '#eee' };
+
+// Both inverter charts: the same labels and series as the page drew.
+function lines({ power, energy }) {
+  const charts = [chart('power', 240), chart('energy', 240)];
+  const t0 = performance.now();
+  [power, energy].forEach((d, i) =>
+    charts[i].setOption(
+      {
+        tooltip,
+        legend: { show: false },
+        grid: { top: 30, right: 15, bottom: 20, left: 40 },
+        xAxis: { type: 'category', data: d.categories, boundaryGap: false },
+        yAxis: { type: 'value', name: i === 0 ? '单位：kWp' : '单位：kW·h', splitLine: { lineStyle: { type: [2, 2] } } },
+        series: d.series.map((s) => ({ type: 'line', name: s.name, data: s.data, showSymbol: false, sampling: 'lttb' })),
+      },
+      { notMerge: true },
+    ),
+  );
+  return performance.now() - t0;
+}
+
+// One stacked-column chart scrolled to its first 9 slots.
+function columns(d) {
+  const c = chart('columns', 260);
+  const t0 = performance.now();
+  c.setOption(
+    {
+      tooltip,
+      legend: { show: false },
+      grid: { top: 30, right: 15, bottom: 30, left: 40 },
+      xAxis: { type: 'category', data: d.categories, splitLine: { show: false } },
+      yAxis: { type: 'value', min: 0, splitNumber: 5, splitLine: { lineStyle: { type: [4, 4], color: '#CCCCCC' } } },
+      dataZoom: [
+        { type: 'inside', startValue: 0, endValue: 8, zoomLock: true },
+        { type: 'slider', startValue: 0, endValue: 8, zoomLock: true, height: 6, bottom: 0 },
+      ],
+      series: d.series.map((s) => ({ type: 'bar', stack: 'total', barWidth: 20, name: s.name, data: s.data })),
+    },
+    { notMerge: true },
+  );
+  return performance.now() - t0;
+}
+
+window.bare = { lines, columns };
+window.benchReady = true;
+`;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function pairLine(name: string, runs: Pair[]): string {
+  const total = median(runs.map((r) => r.total));
+  const draw = median(runs.map((r) => r.draw));
+  const bare = median(runs.map((r) => r.bare));
+  return (
+    `${name}: tap to both reports ${total.toFixed(0)} ms; draw part ${draw.toFixed(1)} ms ` +
+    `against bare ECharts ${bare.toFixed(1)} ms: ${(draw / bare).toFixed(2)}× (budget 1.3×); ` +
+    `${runs[0]!.shape} drawn, median of ${runs.length}`
+  );
+}
+
+async function measure(): Promise<void> {
+  const server = await serveApp(PORT);
+  const harness = await serveHarness('pv-bare', BARE_MAIN);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const barePage = await (
+      await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+    ).newPage();
+    await barePage.goto(harness.url);
+    await barePage.waitForFunction(
+      () => (window as unknown as { benchReady?: boolean }).benchReady,
+    );
+
+    await control(server.url, 'reset', {});
+    await control(server.url, 'clock', { now: null });
+    const stored = await session(server.url, 101);
+
+    const inverter = await openApp(browser, server.url, stored);
+    await openEntry(inverter.page, '逆变器曲线');
+    await inverter.page.waitForTimeout(3000);
+    await showYesterday(inverter.page);
+    const inverterRuns: Pair[] = [];
+    for (let i = 0; i < RUNS; i++) inverterRuns.push(await inverterRun(inverter.page, barePage));
+    await inverter.context.close();
+    console.log(pairLine('inverter curves, both charts', inverterRuns));
+
+    const detail = await openApp(browser, server.url, stored);
+    await openEntry(detail.page, '电站详情');
+    await detail.page.waitForTimeout(2000);
+    const generationRuns: Pair[] = [];
+    for (let i = 0; i < RUNS; i++) generationRuns.push(await generationRun(detail.page, barePage));
+    await detail.context.close();
+    console.log(pairLine('generation chart 日 → 月, 9 slots visible', generationRuns));
+
+    await control(server.url, 'reset', { overlay: 'pv-200' });
+    await control(server.url, 'clock', { now: null });
+    const stored200 = await session(server.url, 101);
+    const overview: { first: number; last: number }[] = [];
+    for (let i = 0; i < RUNS; i++) overview.push(await overviewRun(browser, server.url, stored200));
+    console.log(
+      `station overview, 200 stations, CPU ×4: tap to first card ${median(overview.map((r) => r.first)).toFixed(0)} ms, ` +
+        `to the 200th ${median(overview.map((r) => r.last)).toFixed(0)} ms, median of ${RUNS}`,
+    );
+  } finally {
+    await browser.close();
+    harness.stop();
+    server.stop();
+  }
+}
+
+try {
+  await measure();
+} catch (error) {
+  // A benchmark reports; it never fails the run.
+  console.log(`photovoltaic pages: not measured (${(error as Error).message.split('\n')[0]})`);
+}
