@@ -75,6 +75,13 @@ describe('date picker', () => {
     expect(wrapper.emitted('change')).toEqual([[picked]]);
   });
 
+  it('without an end keeps Vant’s range: ten years back and ten ahead of this year', async () => {
+    const { open, wheels } = setup({ value: '2024/06/10' });
+    await open();
+    const years = wheels()[0]!;
+    expect([years[0], years.at(-1), years.length]).toEqual(['2014年', '2034年', 21]);
+  });
+
   it('a cancel reports nothing picked and the next opening starts at the date again', async () => {
     const { wrapper, open, popupOpen, wheel, press } = setup({ value: '2024/06/10' });
     await open();
