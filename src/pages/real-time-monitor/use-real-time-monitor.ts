@@ -1,0 +1,257 @@
+// The real-time monitor: one electricity meter's place in the space tree,
+// its factors, its latest readings scaled by them, and the day curve of the
+// readings picked on the load or energy tab. Loads overlap freely; the
+// screen always ends on the most recently started one, and a curve is drawn
+// only with the factors of the meter whose samples it shows.
+import { nextTick, onMounted, ref, shallowRef } from 'vue';
+import type { Row } from '@/api/types';
+import { useMeterPicker } from '@/components/meter-header/use-meter-picker';
+import {
+  daySeries,
+  firstEnergy,
+  firstReading,
+  noFactors,
+  type DataItem,
+  type ElectricFactor,
+} from '@/components/vol-menu/readings';
+import { usePageLoads } from '@/composables/page-load';
+import { usePageDebounce } from '@/composables/page-timers';
+import { useApi } from '@/context';
+import { usePlatform } from '@/platform';
+import type { ChartData, ChartOpts } from '@/platform/chart/types';
+import { onLoad } from '@/platform/page';
+import { pickedText, readPeriod, shownText, useCalendar } from '@/utils/periods';
+import {
+  pickedChoice,
+  rowsOf,
+  spaceTreeQuery,
+  stationPath,
+  totalOf,
+  type PickedNode,
+} from '@/utils/space-tree';
+import {
+  dayQuery,
+  ENERGY_TAB,
+  factorQuery,
+  factorsFrom,
+  firstMeterQuery,
+  LOAD_TAB,
+  latestFrom,
+  latestQuery,
+  meterKey,
+  METER_TYPE,
+  monitorOpts,
+  NO_METER_TEXT,
+  openingTab,
+  PICKER_PAGE,
+  titleOf,
+  type TabEntry,
+  type TabId,
+} from './monitor-data';
+
+/** ms from a curve's answer to its drawing, and of the selection debounce. */
+const REDRAW_DELAY = 500;
+
+const hasId = (meter: Row) => meter.id !== undefined && meter.id !== null;
+const hasUuid = (meter: Row) => meter.uuid !== undefined && meter.uuid !== null;
+
+export function useRealTimeMonitor() {
+  const api = useApi();
+  const platform = usePlatform();
+  const calendar = useCalendar();
+
+  const activeIndex = ref<TabId>(LOAD_TAB);
+  const selectType = ref<DataItem[]>([firstReading()]);
+  const electricType = ref<DataItem[]>([firstEnergy()]);
+  const electricData = shallowRef<Row>({});
+  const electricFactor = shallowRef<ElectricFactor>(noFactors());
+  const deviceInfo = shallowRef<Row>({});
+  const spaceInfo = shallowRef<Row[]>([]);
+  const date = ref(shownText(calendar.today));
+  const maxDate = pickedText(calendar.today);
+  const chartData = shallowRef<ChartData>({});
+  const reload = ref(false);
+  const isEmpty = ref(false);
+  const opts = ref<ChartOpts>(monitorOpts(titleOf(selectType.value) ?? ''));
+
+  const meterPicker = useMeterPicker({
+    typeLike: METER_TYPE,
+    noMeterText: NO_METER_TEXT,
+    spaceInfo,
+  });
+
+  const openLoads = usePageLoads();
+  const figureLoads = usePageLoads();
+  const chartLoads = usePageLoads();
+  const debouncedChart = usePageDebounce(() => void getChartData(), REDRAW_DELAY);
+
+  function setTitle(title: string): void {
+    const axis = opts.value.yAxis?.axes?.[0];
+    if (axis) axis.title = title;
+  }
+
+  const selectionOf = (tab: TabId) => (tab === LOAD_TAB ? selectType : electricType);
+
+  // The figures on screen belong to this meter; a meter chosen anew starts
+  // from "--", so one meter's figures never show under another's name.
+  let figuresOf: string | undefined;
+  let factorsLoaded = false;
+  // The factors of the meter of the latest figure load, once they are in
+  // (nothing when they failed): every curve is scaled by them.
+  let factorsReady: Promise<ElectricFactor | undefined> = Promise.resolve(noFactors());
+
+  function getDeviceTsdbData(): void {
+    const load = figureLoads.start();
+    const meter = deviceInfo.value;
+    const key = meterKey(meter);
+    if (key !== figuresOf) {
+      figuresOf = key;
+      factorsLoaded = false;
+      electricFactor.value = noFactors();
+      electricData.value = {};
+    }
+    if (!hasUuid(meter)) {
+      electricFactor.value = noFactors();
+      electricData.value = {};
+      factorsLoaded = true;
+      factorsReady = Promise.resolve(electricFactor.value);
+      return;
+    }
+    factorsReady = (async () => {
+      const answer = await load.ask(() => api.queryMpoint(factorQuery(meter)));
+      if (!load.current) return undefined;
+      // A failed query keeps what shows; those are this meter's own only once loaded.
+      if (!answer) return factorsLoaded ? electricFactor.value : undefined;
+      electricFactor.value = factorsFrom(answer);
+      factorsLoaded = true;
+      void latestReadings(load, meter);
+      return electricFactor.value;
+    })();
+  }
+
+  async function latestReadings(load: ReturnType<typeof figureLoads.start>, meter: Row) {
+    const answer = await load.ask(() => api.queryDeviceProp(latestQuery(meter)));
+    if (answer) electricData.value = latestFrom(answer);
+  }
+
+  async function getChartData(): Promise<void> {
+    const load = chartLoads.start();
+    chartData.value = { categories: [], series: [] };
+    const selection = selectionOf(activeIndex.value).value;
+    const meter = deviceInfo.value;
+    const day = readPeriod(date.value, 'day');
+    if (selection.length === 0 || !hasId(meter) || !day) {
+      isEmpty.value = true;
+      return;
+    }
+    const factors = factorsReady;
+    const answer = await load.ask(() => api.queryDeviceProp(dayQuery(meter, selection, day)));
+    if (!answer) return;
+    // A curve that came before its meter's factors waits for them.
+    const scale = await factors;
+    if (!load.current || !scale) return;
+    const rows = rowsOf(answer);
+    isEmpty.value = rows.length === 0;
+    const next = daySeries(rows, selection, scale);
+    reload.value = false;
+    load.after(REDRAW_DELAY, () => {
+      reload.value = true;
+      chartData.value = next;
+    });
+  }
+
+  // Opening: the tenant's first meter, its figures, and its path beside them;
+  // a choice made meanwhile wins over all of it.
+  async function opening(): Promise<void> {
+    const load = openLoads.start();
+    const first = await load.ask(() => api.queryDevice(firstMeterQuery()));
+    const meter = first && totalOf(first) > 0 ? rowsOf(first)[0] : undefined;
+    if (!load.current || !meter) return;
+    deviceInfo.value = meter;
+    getDeviceTsdbData();
+    const spaces = await load.ask(() => api.queryStation(spaceTreeQuery()));
+    if (!load.current || !spaces) return;
+    spaceInfo.value = stationPath(rowsOf(spaces), meter.station);
+    load.tick(() => void getChartData());
+  }
+
+  function chooseMeter(): void {
+    openLoads.start();
+    void nextTick(() => {
+      getDeviceTsdbData();
+      void getChartData();
+    });
+  }
+
+  function tabChange(tab: TabEntry): void {
+    const id: TabId = tab.id === ENERGY_TAB ? ENERGY_TAB : LOAD_TAB;
+    activeIndex.value = id;
+    setTitle(titleOf(selectionOf(id).value) ?? '');
+    void nextTick(() => void getChartData());
+  }
+
+  function selectChange(list: DataItem[]): void {
+    selectionOf(activeIndex.value).value = list;
+    const title = titleOf(list);
+    if (title !== undefined) setTitle(title);
+    debouncedChart.call();
+  }
+
+  function bindDateChange(picked: string): void {
+    const day = readPeriod(picked, 'day');
+    if (!day) return;
+    date.value = shownText(day);
+    void nextTick(() => void getChartData());
+  }
+
+  function goToDevice(): void {
+    platform.navigator.navigateTo(PICKER_PAGE).catch(() => undefined);
+  }
+
+  function updateData(picked: PickedNode): void {
+    const choice = pickedChoice(picked);
+    spaceInfo.value = choice.spaceInfo;
+    deviceInfo.value = choice.deviceInfo;
+    chooseMeter();
+  }
+
+  function deviceSelectChange(meter: Row): void {
+    deviceInfo.value = meter;
+    chooseMeter();
+  }
+
+  onLoad((query) => {
+    const tab = openingTab(query.type);
+    if (tab === undefined) return;
+    tabChange({ id: tab, label: '' });
+  });
+  onMounted(() => void opening());
+
+  return {
+    activeIndex,
+    selectType,
+    electricType,
+    electricData,
+    electricFactor,
+    deviceInfo,
+    spaceInfo,
+    date,
+    maxDate,
+    chartData,
+    reload,
+    isEmpty,
+    opts,
+    deviceList: meterPicker.deviceList,
+    deviceShown: meterPicker.deviceShown,
+    selectDevice: meterPicker.selectDevice,
+    openDeviceOperation: meterPicker.openDeviceOperation,
+    getDeviceTsdbData,
+    getChartData,
+    selectChange,
+    tabChange,
+    bindDateChange,
+    goToDevice,
+    updateData,
+    deviceSelectChange,
+  };
+}
