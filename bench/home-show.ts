@@ -1,9 +1,9 @@
 // Home tab after sign-in: time from the tap on "提交" to the access-device
 // counts being on screen, with the CPU slowed 4 times, and the number of
 // requests the home tab sends for that one show.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { chromiumPath, serveApp } from './support';
+import { measureOnPhone } from './support';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8004);
@@ -61,43 +61,6 @@ async function signInOnce(page: Page, appUrl: string): Promise<Run> {
   return { ms, homeRequests: homeRequests.length };
 }
 
-try {
-  await measure();
-} catch (error) {
-  // A benchmark reports; it never fails the run.
-  console.log(`home tab after sign-in: not measured (${(error as Error).message.split('\n')[0]})`);
-}
-
-async function measure(): Promise<void> {
-  const server = await serveApp(PORT);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    console.log(summary(await runAll(browser, server.url)));
-  } finally {
-    await browser.close();
-    server.stop();
-  }
-}
-
-async function runAll(browser: Browser, appUrl: string): Promise<Run[]> {
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    runs.push(await signInOnce(page, appUrl));
-    await context.close();
-  }
-  return runs;
-}
-
 function summary(runs: Run[]): string {
   const times = runs.map((r) => r.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)]!;
@@ -108,3 +71,11 @@ function summary(runs: Run[]): string {
     `home tab requests on one show: ${requests} (expected 2)`
   );
 }
+
+await measureOnPhone({
+  name: 'home tab after sign-in',
+  port: PORT,
+  runs: RUNS,
+  once: signInOnce,
+  summary,
+});

@@ -6,15 +6,16 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
+import { chromiumPath } from '../build/chromium.ts';
 import rpx from '../build/rpx.ts';
 
-export { chromiumPath } from '../build/chromium.ts';
+export { chromiumPath };
 
 /** Builds dist-test when missing and serves it with the stand-in on `port`. */
 export async function serveApp(port: number): Promise<{ url: string; stop: () => void }> {
@@ -146,6 +147,23 @@ export function bestTime(fn: () => unknown, runs = 7): number {
 }
 
 /**
+/** A fresh phone-sized context with touch (375 × 812) in `browser`, and its page. */
+async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+const slowCpu = (cdp: CDPSession) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+/**
  * A phone-sized page with touch (375 × 812) in `browser` on a harness built
  * by `serveHarness`, once it says it is ready, with the CPU slowed 4 times.
  */
@@ -153,16 +171,42 @@ export async function openOnPhone(
   browser: Browser,
   url: string,
 ): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { page, cdp } = await phonePage(browser);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(cdp);
   return { page, cdp };
+}
+
+/**
+ * Serves the app on `port` and runs `once` in `runs` fresh phone pages, the
+ * CPU slowed 4 times; then prints what `summary` makes of the runs. A
+ * failure is reported, never thrown: a benchmark never fails the run.
+ */
+export async function measureOnPhone<R>(options: {
+  name: string;
+  port: number;
+  runs: number;
+  once: (page: Page, appUrl: string) => Promise<R>;
+  summary: (runs: R[]) => string;
+}): Promise<void> {
+  try {
+    const server = await serveApp(options.port);
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const results: R[] = [];
+      for (let i = 0; i < options.runs; i++) {
+        const { page, cdp } = await phonePage(browser);
+        await slowCpu(cdp);
+        results.push(await options.once(page, server.url));
+        await page.context().close();
+      }
+      console.log(options.summary(results));
+    } finally {
+      await browser.close();
+      server.stop();
+    }
+  } catch (error) {
+    console.log(`${options.name}: not measured (${(error as Error).message.split('\n')[0]})`);
+  }
 }
