@@ -24,6 +24,7 @@ const PRODUCT = { product: { table: 'product', key: 'id', fields: 'id,name' } };
 interface Drawn {
   categories: string[];
   series: { name: string; data: (number | null)[] }[];
+  yAxisTitles?: string[];
 }
 
 const monitorPage = (page: Page) => page.locator(`[data-page="${MONITOR}"]`);
@@ -108,6 +109,7 @@ test.describe('real-time monitor', () => {
     await expect(factor(app, 'ct')).toHaveText('40');
     const curve = await curveOf(app, ['A相电压']);
     expect(curve.categories[0]).toBe('2024/06/17 00:00:00');
+    expect(curve.yAxisTitles).toEqual(['单位：V']);
 
     const sent = await requests();
     expect(sent.map((e) => e.path)).toEqual([DEVICE, MPOINT, STATION, SERIES, SERIES]);
@@ -144,7 +146,7 @@ test.describe('real-time monitor', () => {
     await app.goto('./');
     await app.getByRole('button', { name: '电能' }).click();
     await expect(monitorPage(app).getByRole('tab', { selected: true })).toHaveText('电能');
-    await curveOf(app, ['正向有功总电能']);
+    expect((await curveOf(app, ['正向有功总电能'])).yAxisTitles).toEqual(['单位：kW·h']);
     await expect(monitorPage(app).getByRole('button', { name: /正向有功总电能/ })).toContainText(
       'kW·h',
     );
