@@ -79,6 +79,23 @@ function deferred<T>() {
 }
 
 describe('station detail', () => {
+  it('opens the inverter page without station parameters before the lookup has answered', async () => {
+    const lookup = deferred<ScriptedAnswer>();
+    const t = await mountPage(StationDetail, PAGE, {
+      now: NOW,
+      session: { menus: [{ id: 803 }, { id: 80401 }] },
+      pages: { '/pages/photovoltaics/inverter-curve': { render: () => null } },
+      answers: (http) => {
+        http.on('POST', LOOKUP, () => lookup.promise);
+        http.on('POST', ONE_TO_MANY, backend);
+      },
+    });
+    await t.page.findAll('.pill')[0]!.trigger('click');
+    await t.settle();
+    const top = t.platform.navigator.getCurrentPages().at(-1)!;
+    expect([top.route, top.query]).toEqual(['/pages/photovoltaics/inverter-curve', {}]);
+  });
+
   it('fills the plan table and draws today’s hours for the station it was opened with', async () => {
     const t = await open({ query: { stationId: '5003', stationName: '滨江1号屋顶光伏电站' } });
     expect(t.page.find('.station__name').text()).toBe('滨江1号屋顶光伏电站');

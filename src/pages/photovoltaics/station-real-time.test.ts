@@ -168,6 +168,23 @@ describe('station real-time data', () => {
     expect(t.sent(SERIES)).toHaveLength(sent);
   });
 
+  it('shows the picked meter’s readings when the first meter’s answer comes last', async () => {
+    const held = deferred<ScriptedAnswer>();
+    const t = await open({
+      query: { stationId: '5003', stationName: 'x' },
+      series: (req) => {
+        const body = req.data as SeriesBody;
+        if (body.query.uuid === 'u-4402' && body.query.from === undefined) return held.promise;
+        return series(req);
+      },
+    });
+    await pick(t, '选择电表', kept(METERS_OF[5003]![1]));
+    held.resolve(ok([{ time: '2024-06-17 10:00:00', ua: 999, ia: 999 }]));
+    await t.settle();
+    expect(t.page.find('[data-cell="meter"]').text()).toBe('并网点电表');
+    expect([cell(t, 'A相电压'), cell(t, 'A相电流')]).toEqual(['230.00', '2.00']);
+  });
+
   it('ends on the latest load when a meter pick’s curve answers after a day change', async () => {
     const held = deferred<ScriptedAnswer>();
     let picked = false;
