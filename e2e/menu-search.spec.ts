@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, NOW, signedIn, standin, test } from './support';
+import { expect, signedIn, standin, test } from './support';
 
 const HOME = '/pages/index/index';
 const SEARCH = '/pages/index/search-data';
 const NO_PERMISSION = '当前功能你没有权限，请联系管理员添加该功能！';
 
 async function openSearch(page: Page): Promise<void> {
-  // Vue drops a bubbling event at a handler attached at the same Date.now()
-  // as the event: on a frozen clock the home search box swallows its tap.
-  // The clock runs on from the fixed instant instead.
-  await page.clock.setSystemTime(new Date(NOW));
   await page.goto('./');
   await tapHomeSearch(page);
 }

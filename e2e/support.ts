@@ -123,12 +123,22 @@ export async function seedStorage(page: Page, items: Record<string, unknown>): P
   }, items);
 }
 
-/** Resets the stand-in and fixes the browser's and the stand-in's clocks. */
+/**
+ * Sets the stand-in's clock to the instant and the browser's to run on from
+ * it. Never a clock held still: Vue drops a bubbling event at a handler
+ * attached at the same Date.now() as the event, so on a frozen clock a tap on
+ * a wrapper whose child also listens would do nothing.
+ */
+export async function setNow(page: Page, instant: string): Promise<void> {
+  await standin.clock(instant);
+  await page.clock.setSystemTime(new Date(instant));
+}
+
+/** Resets the stand-in and sets the browser's and the stand-in's clocks to NOW. */
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     await standin.reset();
-    await standin.clock(NOW);
-    await page.clock.setFixedTime(new Date(NOW));
+    await setNow(page, NOW);
     await use(page);
   },
 });
