@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath, serveApp } from './support';
 
-const server = await serveApp(8014);
+const server = await serveApp(Number(process.env.BENCH_PORT ?? 8014));
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true });

@@ -1,7 +1,6 @@
 // The backend's endpoints, each bound to one path and method. Bodies pass
 // through unchanged; only the sign-in replaces the password by its digest.
 import type { HttpMethod } from '@/platform/types';
-import { passwordDigest } from './password';
 import type { GlobalRequest, RequestOptions } from './request';
 import type {
   Agent,
@@ -67,10 +66,19 @@ export function createApi(request: GlobalRequest, passwordHmacKey: string): Api 
   return {
     createToken(body) {
       // In place: the caller hands a fresh object and its form keeps the typed text.
-      if (Object.prototype.hasOwnProperty.call(body, 'password')) {
+      // The digest code loads with the first sign-in, so the login screen opens without it.
+      const prepare = async () => {
+        if (!Object.prototype.hasOwnProperty.call(body, 'password')) return;
+        const { passwordDigest } = await import('./password');
         body.password = passwordDigest(body.password, passwordHmacKey);
-      }
-      return request<TokenResult>({ url: '/aa/token', method: 'POST', data: body, auth: false });
+      };
+      return request<TokenResult>({
+        url: '/aa/token',
+        method: 'POST',
+        data: body,
+        auth: false,
+        prepare,
+      });
     },
     deleteToken: () => request<null>({ url: '/aa/token', method: 'DELETE' }),
     // Encoded, so a stored id cannot point the request at another path.

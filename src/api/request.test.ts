@@ -268,6 +268,25 @@ describe('globalRequest: other statuses', () => {
     },
   );
 
+  it('sends what the prepare step made, and counts its failure as no connection', async () => {
+    const { platform, ctx, answer, send } = setup();
+    answer({ data: { code: '00000' } });
+    const data = { password: 'typed' };
+    send({ data, prepare: async () => void (data.password = 'digest') });
+    await flushPromises();
+    expect(platform.http.requests.map((r) => r.data)).toEqual([{ password: 'digest' }]);
+
+    const seen = send({ prepare: () => Promise.reject(new Error('chunk failed')) });
+    await flushPromises();
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.feedback.toasts).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(ctx.store.getters.loading).toBe(false);
+    await expectRejectionAfter2000(platform, seen, {
+      errMsg: '网络连接失败，请检查网络后重试',
+      detail: 'prepare:fail Error: chunk failed',
+    });
+  });
+
   it.each<[string, ScriptedAnswer, unknown]>([
     ['a failure code', { data: { code: 'A0500', message: '模拟失败' } }, '模拟失败'],
     ['status 404', { statusCode: 404 }, '请求不存在'],

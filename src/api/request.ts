@@ -2,6 +2,7 @@
 // outcome turned into a resolved answer or one toast and, 2000 ms later, a
 // rejection.
 import { networkTimeout } from '@/config/app';
+import { httpFailure } from '@/platform/http';
 import type {
   Feedback,
   HttpMethod,
@@ -28,6 +29,9 @@ export interface RequestOptions {
   /** Hands this caller the body of an answer that failed, before the rejection;
    * the rejection itself stays the failure text. */
   onFailedAnswer?: (answer: ApiResponse) => void;
+  /** Runs just before sending (it may still change `data`); a failure counts
+   * as no connection, since what it loads could not be fetched. */
+  prepare?: () => Promise<void>;
 }
 
 export type GlobalRequest = <R = unknown>(options: RequestOptions) => ApiResult<R>;
@@ -134,6 +138,15 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
 
     if (isLoading) deps.dispatch('app/updateLoading', true);
     let answer: HttpResponse;
+    if (options.prepare) {
+      try {
+        await options.prepare();
+      } catch (error) {
+        deps.dispatch('app/updateLoading', false);
+        const failure = httpFailure('offline', `prepare:fail ${String(error)}`);
+        return fail(failure, failure.errMsg, showErrorToast);
+      }
+    }
     try {
       answer = await http.request({
         method,

@@ -5,7 +5,7 @@ import { getCurrentScope, onScopeDispose } from 'vue';
 import { usePlatform } from '@/platform';
 import { usePageContext } from '@/platform/page';
 import type { TimerId } from '@/platform/types';
-import { debounce } from '@/platform/util-lib';
+import { debounce } from '@/platform/timers';
 
 /** Runs `fn` once the page is unloaded or the calling component unmounts. */
 export function onPageGone(fn: () => void): void {

@@ -86,3 +86,30 @@ export function browserTimers(): Timers {
     now: () => Date.now(),
   };
 }
+
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void;
+  /** Drops the pending call, if any. */
+  cancel(): void;
+}
+
+/** Runs `fn` once, `delay` ms after the last call, with that call's arguments. */
+export function debounce<A extends unknown[]>(
+  fn: (...args: A) => void,
+  delay: number,
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+): Debounced<A> {
+  let pending: TimerId | null = null;
+  const cancel = () => {
+    if (pending !== null) timers.clearTimeout(pending);
+    pending = null;
+  };
+  const debounced = (...args: A) => {
+    cancel();
+    pending = timers.setTimeout(() => {
+      pending = null;
+      fn(...args);
+    }, delay);
+  };
+  return Object.assign(debounced, { cancel });
+}

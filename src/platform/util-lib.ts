@@ -4,7 +4,6 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { isNode } from './tree';
-import type { TimerId, Timers } from './types';
 import { idKey } from './values';
 
 dayjs.extend(customParseFormat);
@@ -46,34 +45,9 @@ export function indexOf(list: readonly unknown[], value: unknown, key?: string):
   });
 }
 
-// Debounce
+// Debounce, over the platform timers
 
-export interface Debounced<A extends unknown[]> {
-  (...args: A): void;
-  /** Drops the pending call, if any. */
-  cancel(): void;
-}
-
-/** Runs `fn` once, `delay` ms after the last call, with that call's arguments. */
-export function debounce<A extends unknown[]>(
-  fn: (...args: A) => void,
-  delay: number,
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
-): Debounced<A> {
-  let pending: TimerId | null = null;
-  const cancel = () => {
-    if (pending !== null) timers.clearTimeout(pending);
-    pending = null;
-  };
-  const debounced = (...args: A) => {
-    cancel();
-    pending = timers.setTimeout(() => {
-      pending = null;
-      fn(...args);
-    }, delay);
-  };
-  return Object.assign(debounced, { cancel });
-}
+export { debounce, type Debounced } from './timers';
 
 // Trees: the tree helpers' operations are part of the library.
 
