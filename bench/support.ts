@@ -56,11 +56,13 @@ async function answers(url: string): Promise<boolean> {
 /**
  * Builds a one-page harness (`main` is its entry module's source, importing
  * the app through "@/") with the app's public files, and serves it on a
- * free port.
+ * free port. `asApp` builds it with the app's own Vite settings in the e2e
+ * build's mode, so its output compares with `dist-test/`.
  */
 export async function serveHarness(
   name: string,
   main: string,
+  { asApp = false }: { asApp?: boolean } = {},
 ): Promise<{ url: string; stop: () => void }> {
   const src = fileURLToPath(new URL('../src', import.meta.url));
   const publicDir = fileURLToPath(new URL('../public', import.meta.url));
@@ -75,19 +77,31 @@ export async function serveHarness(
     '<!doctype html><html><body style="margin:0"><script type="module" src="./main.ts"></script></body></html>',
   );
   writeFileSync(join(dir, 'main.ts'), main);
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'error',
-    mode: 'production',
-    base: './',
-    publicDir,
-    // Vant's widgets resolve as in the app build.
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
-    resolve: { alias: { '@': src } },
-    css: { postcss: { plugins: [rpx()] } },
-    build: { outDir: join(dir, 'dist'), target: 'es2020', chunkSizeWarningLimit: 2000 },
-  });
+  const outDir = join(dir, 'dist');
+  await build(
+    asApp
+      ? {
+          root: dir,
+          configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+          logLevel: 'error',
+          mode: 'test',
+          publicDir,
+          build: { outDir },
+        }
+      : {
+          root: dir,
+          configFile: false,
+          logLevel: 'error',
+          mode: 'production',
+          base: './',
+          publicDir,
+          // Vant's widgets resolve as in the app build.
+          plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+          resolve: { alias: { '@': src } },
+          css: { postcss: { plugins: [rpx()] } },
+          build: { outDir, target: 'es2020', chunkSizeWarningLimit: 2000 },
+        },
+  );
 
   const types: Record<string, string> = {
     '.html': 'text/html',
