@@ -1,31 +1,34 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { installGlobalWidgets } from './components/global-widgets';
 import { createAppContext, installAppContext } from './context';
 import { pageDefinitions } from './page-registry';
 import { createPlatform } from './platform';
 import './styles/global.css';
 
-// The utility library brings dayjs, which the first screen does without: it
-// loads with the first other page and is `$u` from then on.
-let utilities: Promise<void> | undefined;
-function loadUtilities(): Promise<void> {
-  utilities ??= import('./platform/util-lib').then(
-    ({ utilLib }) => {
-      app.config.globalProperties.$u = utilLib;
+// The first screen carries only what the login page needs. What every other
+// page may use without importing it (the global widgets, and the utility
+// library as `$u`, with dayjs under it) loads before the first of them opens.
+let shared: Promise<void> | undefined;
+function loadShared(): Promise<void> {
+  shared ??= Promise.all([
+    import('./components/global-widgets'),
+    import('./platform/util-lib'),
+  ]).then(
+    ([widgets, library]) => {
+      widgets.installGlobalWidgets(app);
+      app.config.globalProperties.$u = library.utilLib;
     },
     (error: unknown) => {
-      utilities = undefined;
+      shared = undefined;
       throw error;
     },
   );
-  return utilities;
+  return shared;
 }
 
-const platform = createPlatform(pageDefinitions(loadUtilities));
+const platform = createPlatform(pageDefinitions(loadShared));
 const context = createAppContext(platform);
 
 const app = createApp(App);
 installAppContext(app, context);
-installGlobalWidgets(app);
 app.mount('#app');

@@ -3,7 +3,9 @@ import type { Component } from 'vue';
 import { loginPage } from '@/config/app';
 import { configuredPageDefinitions, type PageDefinition } from '@/platform/navigator';
 
-const modules = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
+type PageModules = Record<string, () => Promise<{ default: Component }>>;
+
+const pageModules: PageModules = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
 
 /**
  * `beforeOpening` runs with the loading of every page but the login page,
@@ -12,6 +14,7 @@ const modules = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
  */
 export function pageDefinitions(
   beforeOpening: () => Promise<unknown> = () => Promise.resolve(),
+  modules: PageModules = pageModules,
 ): PageDefinition[] {
   return configuredPageDefinitions((path) => {
     const load = modules[`./pages${path.replace(/^\/pages/, '')}.vue`];

@@ -1,4 +1,5 @@
-// The widgets every page may use without declaring them.
+// The widgets every page may use without declaring them. The app installs
+// them before the first page other than the login page opens (main.ts).
 import type { App } from 'vue';
 import { PullRefresh } from 'vant';
 import 'vant/es/pull-refresh/style';

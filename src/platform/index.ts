@@ -1,18 +1,15 @@
 // The browser implementation of the platform contract.
 import { appInfo } from '@/config/app';
-import { browserAppCache } from './app-cache';
 import { browserImageChooser } from './chooser';
 import { vantFeedback } from './feedback';
-import { browserBase64Reader } from './file-reader';
 import { BrowserHistory } from './history';
 import { browserHttp } from './http';
-import { browserImageCompressor } from './image';
 import { followAppVisibility, Navigator, type PageDefinition } from './navigator';
 import { browserPermissions } from './permissions';
 import { browserStorage } from './storage';
 import { browserTimers } from './timers';
 import { browserWindowMetrics, closeSplash } from './window';
-import type { AppLifecycle, Platform } from './types';
+import type { AppLifecycle, Platform, PlatformFailure } from './types';
 
 export type { Platform } from './types';
 export { usePlatform, PLATFORM_KEY } from './inject';
@@ -33,8 +30,29 @@ function visibilityLifecycle(): AppLifecycle {
   };
 }
 
+/**
+ * A tool made from the module `load` fetches, on its first use. Its calls
+ * answer with a promise anyway; one whose tool cannot be fetched fails as
+ * the call itself would, and the next call tries again.
+ */
+export function onFirstUse<T>(load: () => Promise<T>): (op: string) => Promise<T> {
+  let made: Promise<T> | undefined;
+  return (op) =>
+    (made ??= load()).catch((error: unknown) => {
+      made = undefined;
+      const failure: PlatformFailure = { errMsg: `${op}:fail ${String(error)}` };
+      throw failure;
+    });
+}
+
 export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatform {
   const devLog = import.meta.env.MODE !== 'production';
+  // Only the account pages use these: they stay out of the first screen. The
+  // picker and the permissions stay at hand, since a browser lets them ask
+  // only within the user's tap.
+  const compressor = onFirstUse(() => import('./image').then((m) => m.browserImageCompressor()));
+  const reader = onFirstUse(() => import('./file-reader').then((m) => m.browserBase64Reader()));
+  const cache = onFirstUse(() => import('./app-cache').then((m) => m.browserAppCache()));
   const navigator = new Navigator(pages, new BrowserHistory());
   const app = visibilityLifecycle();
   followAppVisibility(navigator, app);
@@ -46,14 +64,21 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
     timers: browserTimers(),
     app,
     windowMetrics: () => browserWindowMetrics(),
-    image: browserImageCompressor(),
+    image: {
+      compress: (path, quality) =>
+        compressor('compressImage').then((c) => c.compress(path, quality)),
+      fileSize: (path) => compressor('getFileInfo').then((c) => c.fileSize(path)),
+    },
     splash: { close: () => closeSplash() },
     appInfo: { versionName: appInfo.versionName },
     // A web app is its own installed app: the configured version answers.
     appVersion: () => Promise.resolve(appInfo.versionName),
     chooser: browserImageChooser(),
-    reader: browserBase64Reader(),
-    cache: browserAppCache(),
+    reader: { readAsDataUrl: (path) => reader('readFile').then((r) => r.readAsDataUrl(path)) },
+    cache: {
+      size: () => cache('getStorageInfo').then((c) => c.size()),
+      clear: () => cache('clearStorage').then((c) => c.clear()),
+    },
     permissions: browserPermissions(),
     log: (...args) => {
       if (devLog) console.log(...args);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '@/api/password';
 import { BAD_ANSWER_TEXT } from '@/api/request';
 import { mountApp } from '@/test-support/mount-app';
@@ -147,7 +147,8 @@ describe('login page: the paths after sign-in', () => {
     await type('13800000001', PASSWORD);
     await tick();
     await submit();
-    expect(shown('.van-popup--bottom')).toBe(true);
+    // The picker's code loads after "提交".
+    await vi.waitFor(() => expect(shown('.van-popup--bottom')).toBe(true));
     expect(
       page()
         .findAll('.van-picker-column__item')
