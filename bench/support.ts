@@ -1,6 +1,7 @@
 // Shared bench helpers: Debian's Chromium, the app served by the stand-in,
 // and one-page harnesses built from the app's own modules.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -160,7 +161,6 @@ export function bestTime(fn: () => unknown, runs = 7): number {
   return Math.min(...times);
 }
 
-/**
 /** A fresh phone-sized context with touch (375 × 812) in `browser`, and its page. */
 async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
@@ -223,4 +223,50 @@ export async function measureOnPhone<R>(options: {
   } catch (error) {
     console.log(`${options.name}: not measured (${(error as Error).message.split('\n')[0]})`);
   }
+}
+
+/**
+ * The session items a signed-in phone holds for the "sys" demo user acting
+ * for `tenant` (signed in and switched through the stand-in at `url`), for
+ * an init script to store before the app starts.
+ */
+export async function storedSession(url: string, tenant: number): Promise<Record<string, unknown>> {
+  const settings = JSON.parse(readFileSync('dev-settings.json', 'utf8')) as {
+    passwordHmacKey: string;
+    demoPassword: string;
+  };
+  const password = createHmac('sha256', settings.passwordHmacKey)
+    .update(settings.demoPassword, 'utf8')
+    .digest('hex');
+  const call = async (path: string, init: RequestInit) => {
+    const answer = (await (await fetch(new URL(path, url), init)).json()) as {
+      code: string;
+      result: Record<string, unknown>;
+    };
+    if (answer.code !== '00000') throw new Error(`${path}: ${answer.code}`);
+    return answer.result;
+  };
+  const headers = { 'Content-Type': 'application/json;charset=utf-8' };
+  const { token } = (await call('/aa/token', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ telephone: '13800000001', password }),
+  })) as { token: string };
+  const switched = await call(`/aa/token/agent/${tenant}`, {
+    method: 'PUT',
+    headers: { ...headers, Token: token, Authorization: `Bearer ${token}` },
+  });
+  const agent = { id: tenant, type: 'MC', name: `商户${tenant}` };
+  const { STORAGE_KEYS } =
+    await loadSource<typeof import('../src/utils/storage.ts')>('../src/utils/storage.ts');
+  return {
+    [STORAGE_KEYS.token]: token,
+    [STORAGE_KEYS.menus]: (switched.menus as { id: unknown }[]).filter(
+      (m) => !/^1\d*$/.test(String(m.id)),
+    ),
+    [STORAGE_KEYS.agentConfig]: switched.config,
+    [STORAGE_KEYS.distribution]: switched.distribution,
+    [STORAGE_KEYS.agentList]: [agent],
+    [STORAGE_KEYS.selectedAgent]: agent,
+  };
 }
