@@ -10,6 +10,11 @@ describe('dates', () => {
     ['YYYY-MM', '2024-06'],
     ['yyyyMMddHH', '2024060709'],
     ['[day] dd', 'day 07'],
+    ['HH:mm:00', '09:05:00'],
+    ['YYYY-MM-DDTHH', '2024-06-07T09'],
+    // Fields beyond the plain ones go to the date library.
+    ['YY/M/D', '24/6/7'],
+    ['MMM DD', 'Jun 07'],
   ])('formats by %s', (pattern, text) => {
     expect(formatDate(at, pattern)).toBe(text);
   });

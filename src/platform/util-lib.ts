@@ -20,10 +20,44 @@ function dayjsPattern(pattern: string): string {
 
 export type DateInput = Date | number | string;
 
+type Formatter = (at: Date) => string;
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+const FIELDS: Readonly<Record<string, Formatter>> = {
+  YYYY: (at) => String(at.getFullYear()).padStart(4, '0'),
+  MM: (at) => pad2(at.getMonth() + 1),
+  DD: (at) => pad2(at.getDate()),
+  HH: (at) => pad2(at.getHours()),
+  mm: (at) => pad2(at.getMinutes()),
+  ss: (at) => pad2(at.getSeconds()),
+};
+const TOKEN = /\[([^\]]*)]|YYYY|MM|DD|HH|mm|ss|[A-Za-z]|[^A-Za-z[]+|\[/g;
+
+// A day's curves format a label per sample: each pattern is read once into
+// its parts. A pattern with other fields is left to the date library.
+function compile(pattern: string): Formatter | null {
+  const parts: (string | Formatter)[] = [];
+  for (const [token, literal] of dayjsPattern(pattern).matchAll(TOKEN)) {
+    if (literal !== undefined) parts.push(literal);
+    else if (Object.hasOwn(FIELDS, token)) parts.push(FIELDS[token]!);
+    else if (/^[A-Za-z]$/.test(token)) return null;
+    else parts.push(token);
+  }
+  return (at) => parts.map((part) => (typeof part === 'string' ? part : part(at))).join('');
+}
+
+const formatters = new Map<string, Formatter | null>();
+function formatterOf(pattern: string): Formatter | null {
+  if (!formatters.has(pattern)) formatters.set(pattern, compile(pattern));
+  return formatters.get(pattern)!;
+}
+
 /** The date as text by the pattern; "" for a value that is no date. */
 export function formatDate(value: DateInput, pattern: string): string {
   const day = dayjs(value);
-  return day.isValid() ? day.format(dayjsPattern(pattern)) : '';
+  if (!day.isValid()) return '';
+  const formatter = formatterOf(pattern);
+  return formatter ? formatter(day.toDate()) : day.format(dayjsPattern(pattern));
 }
 
 /** The text read by the pattern (fields it lacks take their first value); null when unreadable. */
