@@ -3,8 +3,8 @@
 // period, median of 5 runs each (budget 300 ms), and the requests each tap
 // sends (loss 2, one after the other; demand 1). Each tap comes once the
 // drawing before it has stopped animating.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath, serveApp, storedSession } from './support';
+import type { Page } from '@playwright/test';
+import { measureOnPhone, storedSession } from './support';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8004);
@@ -81,48 +81,34 @@ async function tapTab(page: Page, name: PageName, tab: Tab): Promise<Tap> {
   return { ms, requests, inTurn };
 }
 
-async function once(browser: Browser, url: string, name: PageName): Promise<Tap[]> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  try {
-    const page = await context.newPage();
-    const stored = await storedSession(url, 101);
-    await page.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) {
-        localStorage.setItem(key, JSON.stringify(value));
-      }
-    }, stored);
-    await page.goto(url);
-    const { tile, path, chart } = APP_MODS_PAGES[name];
-    await page.getByRole('button', { name: tile }).tap();
-    // The opening's trend is drawn: its first category is hour 00.
-    await page.waitForFunction(
-      ({ path, chart }) => {
-        const report = document
-          .querySelector(`[data-page="${path}"] [data-test="${chart}"] [data-chart]`)
-          ?.getAttribute('data-chart');
-        return / 00"/.test(report ?? '');
-      },
-      { path, chart },
-      { timeout: 60000 },
-    );
-    await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const taps: Tap[] = [];
-    for (const tab of ['月', '年'] as const) {
-      await page.waitForTimeout(SETTLE_MS);
-      taps.push(await tapTab(page, name, tab));
+async function once(page: Page, url: string, name: PageName): Promise<Tap[]> {
+  const stored = await storedSession(url, 101);
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) {
+      localStorage.setItem(key, JSON.stringify(value));
     }
-    return taps;
-  } finally {
-    await context.close();
+  }, stored);
+  await page.goto(url);
+  const { tile, path, chart } = APP_MODS_PAGES[name];
+  await page.getByRole('button', { name: tile }).tap();
+  // The opening's trend is drawn: its first category is hour 00.
+  await page.waitForFunction(
+    ({ path, chart }) => {
+      const report = document
+        .querySelector(`[data-page="${path}"] [data-test="${chart}"] [data-chart]`)
+        ?.getAttribute('data-chart');
+      return / 00"/.test(report ?? '');
+    },
+    { path, chart },
+    { timeout: 60000 },
+  );
+  await page.waitForLoadState('networkidle');
+  const taps: Tap[] = [];
+  for (const tab of ['月', '年'] as const) {
+    await page.waitForTimeout(SETTLE_MS);
+    taps.push(await tapTab(page, name, tab));
   }
+  return taps;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -138,24 +124,12 @@ function summary(name: PageName, runs: Tap[][]): string {
   return `${name} (CPU x4, median of ${RUNS}): ${parts.join('; ')}`;
 }
 
-async function measure(): Promise<void> {
-  const server = await serveApp(PORT);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    for (const name of ['loss', 'demand'] as const) {
-      const runs: Tap[][] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.url, name));
-      console.log(summary(name, runs));
-    }
-  } finally {
-    await browser.close();
-    server.stop();
-  }
-}
-
-try {
-  await measure();
-} catch (error) {
-  // A benchmark reports; it never fails the run.
-  console.log(`analysis tabs: not measured (${(error as Error).message.split('\n')[0]})`);
+for (const name of ['loss', 'demand'] as const) {
+  await measureOnPhone({
+    name,
+    port: PORT,
+    runs: RUNS,
+    once: (page, url) => once(page, url, name),
+    summary: (runs) => summary(name, runs),
+  });
 }
