@@ -5,6 +5,7 @@ import {
   GRID_READINGS,
   LATEST_FIELDS,
   ratioFilter,
+  sampleTime,
   toggleInGroup,
   toggleItem,
   type DataItem,
@@ -84,6 +85,17 @@ const item = (prop: string): DataItem => {
   return { prop, name, unit, index };
 };
 const props = (list: readonly DataItem[] | null) => list?.map((i) => i.prop) ?? null;
+
+describe('sampleTime', () => {
+  it.each([
+    ['2024-06-17 10:00:00', '2024/06/17 10:00:00'],
+    [undefined, '--'],
+    [null, '--'],
+    ['', '--'],
+  ])('shows %j as %s', (time, text) => {
+    expect(sampleTime(time)).toBe(text);
+  });
+});
 
 describe('selection rules', () => {
   it('keeps one group at a time, in the order of choosing', () => {

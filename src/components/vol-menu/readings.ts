@@ -206,6 +206,16 @@ export function toggleInGroup(list: readonly DataItem[], item: DataItem): DataIt
   return toggleItem(list, item);
 }
 
+/** How a sample's time reads on screen and on a curve's category axis. */
+const SAMPLE_PATTERN = 'YYYY/MM/DD HH:mm:ss';
+
+/** A sample's `time` as the monitor pages show it ("YYYY/MM/DD HH:mm:ss"), or "--" without one. */
+export function sampleTime(time: unknown): string {
+  const text =
+    typeof time === 'string' || typeof time === 'number' ? formatDate(time, SAMPLE_PATTERN) : '';
+  return text === '' ? NO_FIGURE : text;
+}
+
 // Day series
 
 export interface DaySeries {
@@ -218,8 +228,6 @@ export interface DayChart {
   categories: string[];
   series: DaySeries[];
 }
-
-const CATEGORY_PATTERN = 'YYYY/MM/DD HH:mm:ss';
 
 /**
  * One day of rows (ascending time) as curve points, one series per selected
@@ -236,7 +244,7 @@ export function daySeries(
     ratioFilter.page(value, code, factor.ratio, factor.pt, factor.ct);
   const categories = rows.map((row) =>
     typeof row.time === 'string' || typeof row.time === 'number'
-      ? formatDate(row.time, CATEGORY_PATTERN)
+      ? formatDate(row.time, SAMPLE_PATTERN)
       : '',
   );
   const series = selection.map((item) => {

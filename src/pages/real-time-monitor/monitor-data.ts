@@ -10,10 +10,8 @@ import {
   type FactorValue,
 } from '@/components/vol-menu/readings';
 import type { ChartOpts } from '@/platform/chart/types';
-import { formatDate } from '@/platform/util-lib';
 import { dayRange, type Period } from '@/utils/periods';
 import { METER_FIELDS, productExpand, rowsOf } from '@/utils/space-tree';
-import { NO_FIGURE } from '@/utils/numbers';
 
 export const METER_TYPE = 'AMMETER';
 export const NO_METER_TEXT = '当前点位没有挂载电表，请选其他点位！';
@@ -83,15 +81,6 @@ export function factorsFrom(answer: { result?: QueryResult }): ElectricFactor {
 
 /** The newest sample, or an empty record without one. */
 export const latestFrom = (answer: { result?: QueryResult }): Row => rowsOf(answer)[0] ?? {};
-
-/** "更新时间：" text of a sample's `time`. */
-export function updateTime(time: unknown): string {
-  const text =
-    typeof time === 'string' || typeof time === 'number'
-      ? formatDate(time, 'YYYY/MM/DD HH:mm:ss')
-      : '';
-  return text === '' ? NO_FIGURE : text;
-}
 
 /** A meter as far as its figures go: the same meter shows the same values. */
 export function meterKey(meter: Row): string {

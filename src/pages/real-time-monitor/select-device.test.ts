@@ -25,11 +25,11 @@ const METERS = [
 const realTime = (http: FakeHttp) =>
   http.on('POST', STATIONS, ok(SPACES)).on('POST', DEVICES, ok(METERS));
 
-async function picker(type: string | undefined, answers = realTime) {
+async function picker(type: string | undefined, answers = realTime, below = true) {
   return mountPage(SelectDevice, PICKER, {
     query: type === undefined ? {} : { type },
     answers,
-    below: true,
+    below,
   });
 }
 
@@ -163,6 +163,13 @@ describe('picker page', () => {
       expect(t.routes()).toEqual(['/pages/index/index', PICKER]);
     },
   );
+
+  it('goes to the home tab when it was opened alone', async () => {
+    const t = await picker('real-time-monitor', realTime, false);
+    await byName(t, '孤立电表').trigger('click');
+    await submit(t);
+    expect(t.routes()).toEqual(['/pages/index/index']);
+  });
 
   it('stays empty when one of its two calls fails', async () => {
     const t = await picker('real-time-monitor', (http) =>

@@ -5,6 +5,7 @@ import { ref, shallowRef, toRaw } from 'vue';
 import type { Row } from '@/api/types';
 import { usePageBelow } from '@/composables/page-below';
 import { usePageLoads } from '@/composables/page-load';
+import { entryPage } from '@/config/app';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
@@ -123,7 +124,8 @@ export function useSelectDevice() {
     handedBack = true;
     const parent = pathTo(toRaw(data.value), current);
     pageBelow<PickerCaller>(1)?.updateData?.({ parent, current });
-    platform.navigator.navigateBack(1).catch(() => {
+    // Back one page; opened alone (a reload on this page), to the home tab.
+    platform.navigator.navigateUp(entryPage).catch(() => {
       handedBack = false;
     });
   }
