@@ -127,6 +127,50 @@ describe('page loads, latest started wins', () => {
     expect(sent).toEqual(['a', 'a+', 'c', 'd']);
   });
 
+  it('hands a step any answer that came, and nothing for a rejected call or a superseded load', async () => {
+    const answers = heldAnswers();
+    const seen: unknown[] = [];
+    const Step = defineComponent({
+      setup(_, { expose }) {
+        const api = useApi();
+        const loads = usePageLoads();
+        expose({
+          step: async (name: string) => {
+            const load = loads.start();
+            const answer = await load.answer(() => api.queryDevice({ name } as never));
+            seen.push([name, answer === undefined ? 'nothing' : (answer.code ?? 'no code')]);
+          },
+        });
+        return () => h('p');
+      },
+    });
+    const step = await mountPage(Step, PAGE, {
+      answers: (http) => http.on('POST', QUERY, answers.answer),
+    });
+    const run = (step.vm as unknown as { step(name: string): Promise<void> }).step;
+    void run('no code');
+    await step.settle();
+    answers.release('no code', { data: { result: { text: 'x' } } });
+    await step.settle();
+    void run('refused');
+    await step.settle();
+    answers.release('refused', refused);
+    await step.settle();
+    await step.advance(2000);
+    void run('old');
+    void run('new');
+    await step.settle();
+    answers.release('old', ok('old'));
+    answers.release('new', ok('new'));
+    await step.settle();
+    expect(seen).toEqual([
+      ['no code', 'no code'],
+      ['refused', 'nothing'],
+      ['old', 'nothing'],
+      ['new', '00000'],
+    ]);
+  });
+
   it('applies nothing once the page is gone', async () => {
     const { t, vm, answers } = await setup();
     void vm.load('a');

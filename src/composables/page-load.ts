@@ -4,7 +4,7 @@
 // cancels a request, so this is how older answers are dropped.
 import { nextTick } from 'vue';
 import { isOk, settled } from '@/api/request';
-import type { ApiOk, ApiResult } from '@/api/types';
+import type { ApiOk, ApiResponse, ApiResult } from '@/api/types';
 import { usePlatform } from '@/platform';
 import type { TimerId } from '@/platform/types';
 import { loadOrder } from '@/utils/load-order';
@@ -19,6 +19,12 @@ export interface Load {
    * request layer has told the user why it failed).
    */
   ask<R>(call: () => ApiResult<R>): Promise<ApiOk<R> | undefined>;
+  /**
+   * As `ask`, but hands back any answer that came, whatever its code, for a
+   * step that goes on after an answer it cannot use; nothing when the call
+   * was rejected, sent nothing (no session), or the load is no longer current.
+   */
+  answer<R>(call: () => ApiResult<R>): Promise<ApiResponse<R> | undefined>;
   /** Runs `fn` after `ms` (page-bound) if the load is still current then. */
   after(ms: number, fn: () => void): void;
   /** Runs `fn` on the next render tick if the load is still current then. */
@@ -64,10 +70,15 @@ export function usePageLoads(options: { order?: LoadOrdering } = {}): PageLoads 
         return isCurrent();
       },
       async ask(call) {
+        const answer = await load.answer(call);
+        return isOk(answer) ? answer : undefined;
+      },
+      async answer(call) {
         if (!isCurrent()) return undefined;
         const answer = await settled(call());
-        if (!isOk(answer) || !isCurrent()) return undefined;
-        if (arrival && !order.mayApply(ticket)) return undefined;
+        if (answer === undefined || !isCurrent()) return undefined;
+        // Arrival order: a usable answer applies unless a later one has shown its own.
+        if (arrival && isOk(answer) && !order.mayApply(ticket)) return undefined;
         return answer;
       },
       after(ms, fn) {
