@@ -1,7 +1,7 @@
 // The generation card of the station detail: its tabs, the column option
 // set, and how one answer becomes three stacked series over the tab's slots.
 import type { Id, OneToManyQuery } from '@/api/types';
-import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
+import { defaultLineOpts } from '@/components/echart-line/default-opts';
 import type { ChartOpts, ChartSeries, YAxisEntry } from '@/platform/chart/types';
 import { round2, toNumber } from '@/utils/numbers';
 import { partBounds, type PartSlot, type Period, type Precision } from '@/utils/periods';
@@ -28,10 +28,12 @@ export const chartQuery = (station: Id, period: Period): OneToManyQuery => ({
   query: { station, ...partBounds(period, 'text') },
 });
 
+/** The column look replaces the wrapper's whole set; palette and tooltip stay the app's. */
 export function columnOpts(): ChartOpts {
+  const { palette, tooltip } = defaultLineOpts();
   return {
     valueLabels: false,
-    palette: [...DEFAULT_PALETTE],
+    palette,
     padding: [15, 15, 0, 5],
     scroll: { enabled: true, showBar: true, visibleCount: 9 },
     legend: { show: false },
@@ -44,17 +46,7 @@ export function columnOpts(): ChartOpts {
       axes: [{ min: 0, title: '单位：kW·h' }],
     },
     column: { layout: 'stack', width: 20, highlight: { color: '#000', opacity: 0.08, width: 3 } },
-    tooltip: {
-      showMarks: true,
-      showCategory: true,
-      background: '#fff',
-      backgroundOpacity: 1,
-      textColor: '#666',
-      borderColor: '#eee',
-      radius: 10,
-      shadow: { x: 0, y: 1, blur: 12, color: '#95D5C9' },
-      splitLine: false,
-    },
+    tooltip: { ...tooltip, splitLine: false },
   };
 }
 

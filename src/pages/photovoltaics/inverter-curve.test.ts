@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
 import type { ScriptedAnswer } from '@/platform/fake';
+import { deferred } from '@/test-support/deferred';
 import { mountPage } from '@/test-support/mount-page';
 import InverterCurve from './inverter-curve.vue';
 
@@ -34,12 +35,6 @@ const samples = (req: HttpRequest): ScriptedAnswer => {
     { time: '2024-06-17 08:00:00', kwp: device, energy_total: 103.5 },
   ]);
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function open(
   options: {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
+import { deferred } from '@/test-support/deferred';
 import { mountPage } from '@/test-support/mount-page';
 import StationDetail from './station-detail.vue';
 
@@ -70,13 +71,8 @@ const chart = (t: Page) =>
     categories: string[];
     series: { name: string; data: number[] }[];
   };
-const tab = (t: Page, name: string) => t.page.findAll('.tab').find((b) => b.text() === name)!;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const tab = (t: Page, name: string) =>
+  t.page.findAll('[role="tab"]').find((b) => b.text() === name)!;
 
 describe('station detail', () => {
   it('opens the inverter page without station parameters before the lookup has answered', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
+import { deferred } from '@/test-support/deferred';
 import { mountPage } from '@/test-support/mount-page';
 import StationRealTime from './station-real-time.vue';
 
@@ -96,12 +97,6 @@ const kept = (row: unknown) => {
   const m = row as { mpoint: { id: number; name: string; uuid: string } };
   return { ...m, name: m.mpoint.name, mpId: m.mpoint.id, uuid: m.mpoint.uuid };
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('station real-time data', () => {
   it('opens on the given station: its first meter, scaled readings and the A相电压 curve', async () => {
