@@ -86,6 +86,11 @@ export function stationPath(rows: readonly Row[], station: unknown): Row[] {
   return orderFromRoot(findWithAncestors(branch, station, 'id', 'parent'), 'id', 'parent');
 }
 
+/** A meter as far as its figures go: the same meter shows the same values. */
+export function meterKey(meter: Row): string {
+  return `${String(meter.id)}|${String(meter.uuid)}`;
+}
+
 /** The path's names joined by "/", or "--" without one. */
 export function pathText(spaceInfo: readonly Row[]): string {
   return spaceInfo.length > 0 ? spaceInfo.map((node) => String(node.name ?? '')).join('/') : '--';

@@ -206,6 +206,11 @@ export function toggleInGroup(list: readonly DataItem[], item: DataItem): DataIt
   return toggleItem(list, item);
 }
 
+/** The y-axis title of a selection: its first item's unit; none for an empty one. */
+export function titleOf(selection: readonly DataItem[]): string | undefined {
+  return selection[0]?.unit;
+}
+
 /** How a sample's time reads on screen and on a curve's category axis. */
 const SAMPLE_PATTERN = 'YYYY/MM/DD HH:mm:ss';
 

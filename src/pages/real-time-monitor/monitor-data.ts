@@ -33,11 +33,6 @@ export function openingTab(type: string | undefined): TabId | undefined {
   return type === '0' ? LOAD_TAB : type === '1' ? ENERGY_TAB : undefined;
 }
 
-/** The y-axis title of a selection: its first item's unit; none for an empty one. */
-export function titleOf(selection: readonly DataItem[]): string | undefined {
-  return selection[0]?.unit;
-}
-
 // Requests
 
 /** The tenant's first electricity meter by id. */
@@ -81,11 +76,6 @@ export function factorsFrom(answer: { result?: QueryResult }): ElectricFactor {
 
 /** The newest sample, or an empty record without one. */
 export const latestFrom = (answer: { result?: QueryResult }): Row => rowsOf(answer)[0] ?? {};
-
-/** A meter as far as its figures go: the same meter shows the same values. */
-export function meterKey(meter: Row): string {
-  return `${String(meter.id)}|${String(meter.uuid)}`;
-}
 
 /** The day curve's look: the app's day-curve options with the monitor's own. */
 export function monitorOpts(title: string): ChartOpts {

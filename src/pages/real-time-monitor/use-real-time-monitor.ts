@@ -11,6 +11,7 @@ import {
   firstEnergy,
   firstReading,
   noFactors,
+  titleOf,
   type DataItem,
   type ElectricFactor,
 } from '@/components/vol-menu/readings';
@@ -22,6 +23,7 @@ import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
 import { pickedText, readPeriod, shownText, useCalendar } from '@/utils/periods';
 import {
+  meterKey,
   pickedChoice,
   rowsOf,
   spaceTreeQuery,
@@ -38,13 +40,11 @@ import {
   LOAD_TAB,
   latestFrom,
   latestQuery,
-  meterKey,
   METER_TYPE,
   monitorOpts,
   NO_METER_TEXT,
   openingTab,
   PICKER_PAGE,
-  titleOf,
   type TabEntry,
   type TabId,
 } from './monitor-data';
