@@ -4,7 +4,7 @@
 import type { ApiResponse, DemandFilter, QueryResult, Row, TableQuery } from '@/api/types';
 import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
-import { formatDate } from '@/platform/util-lib';
+import { sampleTime } from '@/components/vol-menu/readings';
 import { figureOf, fixed2, NO_FIGURE, round2 } from '@/utils/numbers';
 import { partBounds, partLabel, periodKey, type Calendar, type Period } from '@/utils/periods';
 import { rowsOf } from '@/utils/space-tree';
@@ -62,15 +62,6 @@ function rowOf(answer: ApiResponse<QueryResult> | undefined): Row | undefined {
 
 const figure = (value: unknown): Figure => round2(figureOf(value)) ?? NO_FIGURE;
 
-const INSTANT = 'YYYY/MM/DD HH:mm:ss';
-
-/** "YYYY/MM/DD HH:mm:ss", or "--" when the row has no instant. */
-export function instantText(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return NO_FIGURE;
-  if (value === '') return NO_FIGURE;
-  return formatDate(value, INSTANT) || NO_FIGURE;
-}
-
 /**
  * The three summaries applied in the order this year, last year, this month:
  * the capacity shown is the last present row's, the share uses this month's
@@ -81,19 +72,19 @@ export function demandSummary(answers: readonly ApiResponse<QueryResult>[]): Dem
   const [thisYear, lastYear, thisMonth] = answers.map(rowOf);
   if (thisYear) {
     info.currenYearDemand = figure(thisYear.max_pap);
-    info.currenYearDt = instantText(thisYear.max_pap_time);
+    info.currenYearDt = sampleTime(thisYear.max_pap_time);
     info.totalCapacity = figure(thisYear.max_kva);
   }
   if (lastYear) {
     info.lastYearDemand = figure(lastYear.max_pap);
-    info.lastYearDt = instantText(lastYear.max_pap_time);
+    info.lastYearDt = sampleTime(lastYear.max_pap_time);
     info.totalCapacity = figure(lastYear.max_kva);
   }
   if (!thisMonth) return { demandInfo: info, share: 0 };
   const demand = figure(thisMonth.max_pap);
   const capacity = figure(thisMonth.max_kva);
   info.currentMonthDemand = demand;
-  info.currentMonthDt = instantText(thisMonth.max_pap_time);
+  info.currentMonthDt = sampleTime(thisMonth.max_pap_time);
   info.totalCapacity = capacity;
   if (capacity === 0) return { demandInfo: info, share: 0 };
   const share =
