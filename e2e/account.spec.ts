@@ -2,7 +2,17 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../build/chromium.ts';
 import { STORAGE_KEYS } from '../src/utils/storage';
-import { apiCalls, DEMO, expect, settings, standin, test, type LogEntry } from './support';
+import {
+  apiCalls,
+  DEMO,
+  expect,
+  seedStorage,
+  settings,
+  signedIn,
+  standin,
+  test,
+  type LogEntry,
+} from './support';
 
 const HOME = '[data-page="/pages/index/index"]';
 const MY = '[data-page="/pages/my/index"]';
@@ -108,6 +118,44 @@ test.describe('personal tab and personal settings', () => {
       expect(await apiCalls(since)).toEqual([]);
     });
   }
+
+  test('a long stored name keeps clear of the captions and the settings icon; small icons are finger-sized', async ({
+    app,
+  }) => {
+    await signedIn(app, 104);
+    const fullname = 'W'.repeat(40);
+    await seedStorage(app, {
+      [STORAGE_KEYS.userInfo]: {
+        id: 2,
+        fullname,
+        portrait: '',
+        telephone: DEMO.ordinary.telephone,
+      },
+    });
+    await app.goto('./');
+    await app.locator('.zorv-tab-bar').getByText('我的', { exact: true }).tap();
+    const my = app.locator(MY);
+    const name = (await my.locator('.my__name').boundingBox())!;
+    const icon = (await my.getByRole('button', { name: '设置' }).boundingBox())!;
+    expect(name.x + name.width).toBeLessThanOrEqual(icon.x);
+    expect(Math.min(icon.width, icon.height)).toBeGreaterThanOrEqual(40);
+
+    await my.locator('.my__user').tap();
+    const personal = app.locator(PERSONAL);
+    const captions = await Promise.all(
+      ['用户名', '手机号'].map((text) => personal.getByText(text, { exact: true }).boundingBox()),
+    );
+    expect(captions[0]!.height).toBe(captions[1]!.height);
+    expect(captions[0]!.width).toBe(captions[1]!.width);
+
+    await app.goBack();
+    await my.getByRole('button', { name: '设置' }).tap();
+    const setting = app.locator(SETTING);
+    const arrow = (await setting.getByRole('button', { name: '清理缓存' }).boundingBox())!;
+    const size = (await setting.getByText('0B', { exact: true }).boundingBox())!;
+    expect(arrow.height).toBeGreaterThanOrEqual(40);
+    expect(arrow.x).toBeGreaterThanOrEqual(size.x + size.width);
+  });
 
   test('a name of 9 is refused, one of 8 is saved and shown on both pages', async ({ app }) => {
     await signIn(app, DEMO.ordinary.telephone);
