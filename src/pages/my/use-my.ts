@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { ActionRow } from '@/components/action-sheet/action-sheet';
 import type { PagePath } from '@/config/app';
 import { useAppRouter, useSession } from '@/context';
+import { pageRows } from './page-rows';
 import { encodeData, type ShownUser } from './user-data';
 
 export const PERSONAL_SETTING: PagePath = '/pages/my/personal-setting';
@@ -13,28 +14,27 @@ export function useMy() {
   const router = useAppRouter();
   // A copy: the edit pages change this record in place.
   const userInfo = reactive<ShownUser>({ ...useSession().getUserInfo() });
-  const push = (path: PagePath) => () => router.push({ path });
-  const actionList: ActionRow[] = [
+  const actionList: ActionRow[] = pageRows(router, [
     {
       image: '/static/images/icons/user-agreement.png',
       label: '用户协议',
-      click: push('/pages/my/user-agreement'),
+      path: '/pages/my/user-agreement',
     },
     {
       image: '/static/images/icons/conceal.png',
       label: '隐私与权限',
-      click: push('/pages/my/conceal-authority'),
+      path: '/pages/my/conceal-authority',
     },
-    {
-      image: '/static/images/icons/about.png',
-      label: '关于我们',
-      click: push('/pages/my/about-us'),
-    },
-  ];
+    { image: '/static/images/icons/about.png', label: '关于我们', path: '/pages/my/about-us' },
+  ]);
 
   function openPersonalSetting(): void {
     router.push({ path: PERSONAL_SETTING, query: { data: encodeData(userInfo) } });
   }
 
-  return { userInfo, actionList, openPersonalSetting, openSetting: push(SETTING) };
+  function openSetting(): void {
+    router.push({ path: SETTING });
+  }
+
+  return { userInfo, actionList, openPersonalSetting, openSetting };
 }
