@@ -1,6 +1,7 @@
 // The named chart formatters. Each name gives an axis label for a category
 // text and a tooltip for a touched category; the tooltip is HTML, so every
 // text in it (categories, series names from the backend) is escaped.
+import { escapeHtml } from '../html-text';
 import type { FormatterName } from './types';
 
 export interface TooltipItem {
@@ -55,18 +56,6 @@ function dayTime(text: string): string {
   if (m) return `${m[4]}:${m[5]}`;
   const p = period(text);
   return p?.hour !== undefined ? `${p.hour}:00` : text;
-}
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
 }
 
 // Colours reach a style attribute: only plain colour forms pass.

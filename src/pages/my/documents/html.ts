@@ -1,19 +1,6 @@
 // Writing the app's two legal documents as HTML with inline styles, the
 // form a word processor exports them in.
 
-const ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text (a build setting, say) made safe to stand in HTML. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
-
 /** The head both documents begin with: UTF-8 HTML, CSS, the export note and an empty title. */
 export function documentHead(css: string): string {
   return [

@@ -1,7 +1,8 @@
 // The privacy policy, fixed in the app (this page's chunk only).
 import { appInfo } from '@/config/app';
 import { aboutPhone, aboutWebsite } from '@/config/env';
-import { bold, documentHead, element, escapeHtml, underline } from './html';
+import { escapeHtml } from '@/platform/html-text';
+import { bold, documentHead, element, underline } from './html';
 
 const APP = appInfo.name;
 const MAKER = appInfo.maker;

@@ -1,7 +1,8 @@
 // The user agreement, fixed in the app (this page's chunk only).
 import { appInfo } from '@/config/app';
 import { aboutPhone, aboutWebsite } from '@/config/env';
-import { documentHead, element, escapeHtml } from './html';
+import { escapeHtml } from '@/platform/html-text';
+import { documentHead, element } from './html';
 
 const APP = appInfo.name;
 const MAKER = appInfo.maker;
