@@ -1,6 +1,7 @@
 // The privacy policy, fixed in the app (this page's chunk only).
 import { appInfo } from '@/config/app';
 import { aboutPhone, aboutWebsite } from '@/config/env';
+import { ownHtml } from '@/components/rich-text/rich-text';
 import { escapeHtml } from '@/platform/html-text';
 import { bold, documentHead, element, underline } from './html';
 
@@ -326,12 +327,14 @@ const CSS = [
   'ol{margin:0;}',
 ].join('');
 
-export const privacyPolicy = [
-  '<!DOCTYPE html>',
-  '<html>',
-  documentHead(CSS),
-  '<body>',
-  `<div>${[...opening, ...collection, ...cookies, ...sharing, ...protection, ...rights, ...minors, ...revisions, ...contact].join('\n')}</div>`,
-  '</body>',
-  '</html>',
-].join('\n');
+export const privacyPolicy = ownHtml(
+  [
+    '<!DOCTYPE html>',
+    '<html>',
+    documentHead(CSS),
+    '<body>',
+    `<div>${[...opening, ...collection, ...cookies, ...sharing, ...protection, ...rights, ...minors, ...revisions, ...contact].join('\n')}</div>`,
+    '</body>',
+    '</html>',
+  ].join('\n'),
+);

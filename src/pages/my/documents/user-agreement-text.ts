@@ -1,6 +1,7 @@
 // The user agreement, fixed in the app (this page's chunk only).
 import { appInfo } from '@/config/app';
 import { aboutPhone, aboutWebsite } from '@/config/env';
+import { ownHtml } from '@/components/rich-text/rich-text';
 import { escapeHtml } from '@/platform/html-text';
 import { documentHead, element } from './html';
 
@@ -174,9 +175,11 @@ const CSS = [
   'body{margin:0;font-family:SimSun;font-size:13pt;color:#262626;}',
 ].join('');
 
-export const userAgreement = [
-  documentHead(CSS),
-  '<body>',
-  `<div>${[...preamble, ...definitions, ...licence, ...rules, ...fees, ...privacy, ...disclaimers, ...property, ...termination, ...law, ...other].join('\n')}</div>`,
-  '</body>',
-].join('\n');
+export const userAgreement = ownHtml(
+  [
+    documentHead(CSS),
+    '<body>',
+    `<div>${[...preamble, ...definitions, ...licence, ...rules, ...fees, ...privacy, ...disclaimers, ...property, ...termination, ...law, ...other].join('\n')}</div>`,
+    '</body>',
+  ].join('\n'),
+);
