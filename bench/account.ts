@@ -6,8 +6,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath, serveApp } from './support';
+import type { Page } from '@playwright/test';
+import { measureOnPhone } from './support';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8004);
@@ -104,25 +104,6 @@ async function once(page: Page, appUrl: string): Promise<Run> {
   return { first, later, requests, leaks };
 }
 
-async function runAll(browser: Browser, appUrl: string): Promise<Run[]> {
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    runs.push(await once(page, appUrl));
-    await context.close();
-  }
-  return runs;
-}
-
 function median(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted[Math.floor(sorted.length / 2)]!;
@@ -143,32 +124,15 @@ function documentChunks(): string[] {
   return lines;
 }
 
-async function measure(): Promise<void> {
-  const server = await serveApp(PORT);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const runs = await runAll(browser, server.url);
-    console.log(
-      `personal tab (CPU x4), tap on 我的 to the name on screen: first tap ${median(runs.map((r) => r.first))} (budget 300); ` +
-        `later tap ${median(runs.map((r) => r.later))} (budget 100); ${RUNS} runs`,
-    );
-    console.log(
-      `personal tab API requests: ${[...new Set(runs.map((r) => r.requests))].join(',')} (expected 0)`,
-    );
-    const leaks = [...new Set(runs.flatMap((r) => r.leaks))];
-    console.log(
-      `files loaded by the login page, home tab and personal tab holding document text: ${leaks.length === 0 ? 'none' : leaks.join(', ')}`,
-    );
-    for (const line of documentChunks()) console.log(`document chunk: ${line}`);
-  } finally {
-    await browser.close();
-    server.stop();
-  }
+function summary(runs: Run[]): string {
+  const leaks = [...new Set(runs.flatMap((r) => r.leaks))];
+  return [
+    `personal tab (CPU x4), tap on 我的 to the name on screen: first tap ${median(runs.map((r) => r.first))} (budget 300); ` +
+      `later tap ${median(runs.map((r) => r.later))} (budget 100); ${RUNS} runs`,
+    `personal tab API requests: ${[...new Set(runs.map((r) => r.requests))].join(',')} (expected 0)`,
+    `files loaded by the login page, home tab and personal tab holding document text: ${leaks.length === 0 ? 'none' : leaks.join(', ')}`,
+    ...documentChunks().map((line) => `document chunk: ${line}`),
+  ].join('\n');
 }
 
-try {
-  await measure();
-} catch (error) {
-  // A benchmark reports; it never fails the run.
-  console.log(`personal tab: not measured (${(error as Error).message.split('\n')[0]})`);
-}
+await measureOnPhone({ name: 'personal tab', port: PORT, runs: RUNS, once, summary });
