@@ -91,6 +91,9 @@ describe('browser permission helper', () => {
       'manage-in-browser',
     ],
     [{ states: { camera: 'throws' }, camera: 'ok' } as Browser, CAMERA, 'requested'],
+    // No camera to open, whatever the browser says of its state: never a silent tap.
+    [{ states: { camera: 'prompt' }, camera: 'NotFoundError' } as Browser, CAMERA, 'unavailable'],
+    [{ states: { camera: 'throws' }, camera: 'NotFoundError' } as Browser, CAMERA, 'unavailable'],
     [{}, 'READ_EXTERNAL_STORAGE', 'not-required'],
   ] as const)('settings for %j, %s: %s', async (b, id, outcome) => {
     browser(b);

@@ -22,7 +22,9 @@ export type SettingsOutcome =
   | 'requested'
   /** No prompt is possible any more: the user manages it in the browser. */
   | 'manage-in-browser'
-  | 'not-required';
+  | 'not-required'
+  /** The browser or the device cannot give it (no camera, no location service). */
+  | 'unavailable';
 
 export interface PermissionHelper {
   /** Always resolves, never rejects. */
@@ -121,6 +123,8 @@ export function browserPermissions(): PermissionHelper {
       const prompts = await canPrompt(name);
       if (prompts === false) return 'manage-in-browser';
       const result = await request(id);
+      // Asked, but nothing could prompt: say so rather than do nothing.
+      if (result === 'unavailable') return 'unavailable';
       // Without a known state, a refusal may have come without a prompt.
       if (prompts === undefined && result !== 'granted') return 'manage-in-browser';
       return 'requested';

@@ -47,6 +47,7 @@ describe('permission settings', () => {
     ],
     ['相机', 'android.permission.CAMERA', 'requested', []],
     ['相册', 'READ_EXTERNAL_STORAGE', 'not-required', ['浏览器中选取图片无需授权']],
+    ['通知', 'push', 'unavailable', ['当前浏览器无法使用该权限']],
   ] as const)('the row "%s" opens the settings of %s (%s)', async (label, id, outcome, toasts) => {
     const t = await mountPage(AuthorityManage, PATH, {
       prepare: (platform) => {

@@ -11,6 +11,7 @@ const SETTINGS_TEXTS: Readonly<Record<SettingsOutcome, string | undefined>> = {
   requested: undefined,
   'manage-in-browser': '请在浏览器的网站设置中管理权限',
   'not-required': '浏览器中选取图片无需授权',
+  unavailable: '当前浏览器无法使用该权限',
 };
 
 const ROWS: readonly (Omit<ActionRow, 'click'> & { permission: PermissionId })[] = [
