@@ -1,18 +1,18 @@
 // The privacy policy, fixed in the app (this page's chunk only).
-import { appInfo } from '@/config/app';
-import { aboutPhone, aboutWebsite } from '@/config/env';
 import { ownHtml } from '@/components/rich-text/rich-text';
-import { escapeHtml } from '@/platform/html-text';
 import { bold, documentHead, element, underline } from './html';
+import { maker } from './maker';
 
-const APP = appInfo.name;
-const MAKER = appInfo.maker;
-const SITE = escapeHtml(aboutWebsite);
-const SERVICE_PHONE = escapeHtml(aboutPhone);
-const PRIVACY_PHONE = '0571-00000000';
+const {
+  app: APP,
+  name: MAKER,
+  site: SITE,
+  servicePhone: SERVICE_PHONE,
+  officePhone: PRIVACY_PHONE,
+  address: ADDRESS,
+  apiHost: API_HOST,
+} = maker;
 const EMAIL = 'privacy@zorvana.example';
-const ADDRESS = '浙江省杭州市示范区创新路100号 Zorvana 大厦';
-const API_HOST = 'api.zorvana.example';
 const MAP_HOST = 'lbs.map-service.example';
 
 const FONT = 'font-family:SimSun;font-size:14pt;';

@@ -1,17 +1,17 @@
 // The user agreement, fixed in the app (this page's chunk only).
-import { appInfo } from '@/config/app';
-import { aboutPhone, aboutWebsite } from '@/config/env';
 import { ownHtml } from '@/components/rich-text/rich-text';
-import { escapeHtml } from '@/platform/html-text';
 import { documentHead, element } from './html';
+import { maker } from './maker';
 
-const APP = appInfo.name;
-const MAKER = appInfo.maker;
-const SITE = escapeHtml(aboutWebsite);
-const SERVICE_PHONE = escapeHtml(aboutPhone);
-const OFFICE_PHONE = '0571-00000000';
-const ADDRESS = '浙江省杭州市示范区创新路100号 Zorvana 大厦';
-const API_HOST = 'api.zorvana.example';
+const {
+  app: APP,
+  name: MAKER,
+  site: SITE,
+  servicePhone: SERVICE_PHONE,
+  officePhone: OFFICE_PHONE,
+  address: ADDRESS,
+  apiHost: API_HOST,
+} = maker;
 
 const FONT = 'font-family:SimSun;';
 const TEXT = `${FONT}font-size:13pt;color:#262626;line-height:1.75;margin:0 0 6pt 0;text-align:justify;word-break:break-all;`;
