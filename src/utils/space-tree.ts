@@ -86,6 +86,12 @@ export function stationPath(rows: readonly Row[], station: unknown): Row[] {
   return orderFromRoot(findWithAncestors(branch, station, 'id', 'parent'), 'id', 'parent');
 }
 
+/** A meter is chosen: the record names one (an empty record means none). */
+export const hasMeter = (meter: Row): boolean => meter.id !== undefined && meter.id !== null;
+
+/** The meter has a series to ask for. */
+export const hasSeries = (meter: Row): boolean => meter.uuid !== undefined && meter.uuid !== null;
+
 /** A meter as far as its figures go: the same meter shows the same values. */
 export function meterKey(meter: Row): string {
   return `${String(meter.id)}|${String(meter.uuid)}`;

@@ -5,7 +5,7 @@
 // only with the factors of the meter whose samples it shows.
 import { nextTick, onMounted, ref, shallowRef } from 'vue';
 import type { Row } from '@/api/types';
-import { useMeterPicker } from '@/components/meter-header/use-meter-picker';
+import { useMeterChoice } from '@/components/meter-header/use-meter-choice';
 import {
   daySeries,
   firstEnergy,
@@ -18,18 +18,17 @@ import {
 import { usePageLoads } from '@/composables/page-load';
 import { usePageDebounce } from '@/composables/page-timers';
 import { useApi } from '@/context';
-import { usePlatform } from '@/platform';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
-import { pickedText, readPeriod, shownText, useCalendar } from '@/utils/periods';
+import { readPeriod } from '@/utils/periods';
 import {
+  hasMeter,
+  hasSeries,
   meterKey,
-  pickedChoice,
   rowsOf,
   spaceTreeQuery,
   stationPath,
   totalOf,
-  type PickedNode,
 } from '@/utils/space-tree';
 import {
   dayQuery,
@@ -52,35 +51,31 @@ import {
 /** ms from a curve's answer to its drawing, and of the selection debounce. */
 const REDRAW_DELAY = 500;
 
-const hasId = (meter: Row) => meter.id !== undefined && meter.id !== null;
-const hasUuid = (meter: Row) => meter.uuid !== undefined && meter.uuid !== null;
-
 export function useRealTimeMonitor() {
   const api = useApi();
-  const platform = usePlatform();
-  const calendar = useCalendar();
 
   const activeIndex = ref<TabId>(LOAD_TAB);
   const selectType = ref<DataItem[]>([firstReading()]);
   const electricType = ref<DataItem[]>([firstEnergy()]);
   const electricData = shallowRef<Row>({});
   const electricFactor = shallowRef<ElectricFactor>(noFactors());
-  const deviceInfo = shallowRef<Row>({});
-  const spaceInfo = shallowRef<Row[]>([]);
-  const date = ref(shownText(calendar.today));
-  const maxDate = pickedText(calendar.today);
   const chartData = shallowRef<ChartData>({});
   const reload = ref(false);
   const isEmpty = ref(false);
   const opts = ref<ChartOpts>(monitorOpts(titleOf(selectType.value) ?? ''));
 
-  const meterPicker = useMeterPicker({
+  const choice = useMeterChoice({
     typeLike: METER_TYPE,
     noMeterText: NO_METER_TEXT,
-    spaceInfo,
+    pickerPage: PICKER_PAGE,
+    reloadMeter: () => {
+      getDeviceTsdbData();
+      void getChartData();
+    },
+    reloadCurves: () => void getChartData(),
   });
+  const { spaceInfo, deviceInfo, date, openLoads } = choice;
 
-  const openLoads = usePageLoads();
   const figureLoads = usePageLoads();
   const chartLoads = usePageLoads();
   const debouncedChart = usePageDebounce(() => void getChartData(), REDRAW_DELAY);
@@ -110,7 +105,7 @@ export function useRealTimeMonitor() {
       electricFactor.value = noFactors();
       electricData.value = {};
     }
-    if (!hasUuid(meter)) {
+    if (!hasSeries(meter)) {
       electricFactor.value = noFactors();
       electricData.value = {};
       factorsLoaded = true;
@@ -140,7 +135,7 @@ export function useRealTimeMonitor() {
     const selection = selectionOf(activeIndex.value).value;
     const meter = deviceInfo.value;
     const day = readPeriod(date.value, 'day');
-    if (selection.length === 0 || !hasId(meter) || !day) {
+    if (selection.length === 0 || !hasMeter(meter) || !day) {
       isEmpty.value = true;
       return;
     }
@@ -175,14 +170,6 @@ export function useRealTimeMonitor() {
     load.tick(() => void getChartData());
   }
 
-  function chooseMeter(): void {
-    openLoads.start();
-    void nextTick(() => {
-      getDeviceTsdbData();
-      void getChartData();
-    });
-  }
-
   function tabChange(tab: TabEntry): void {
     const id: TabId = tab.id === ENERGY_TAB ? ENERGY_TAB : LOAD_TAB;
     activeIndex.value = id;
@@ -195,29 +182,6 @@ export function useRealTimeMonitor() {
     const title = titleOf(list);
     if (title !== undefined) setTitle(title);
     debouncedChart.call();
-  }
-
-  function bindDateChange(picked: string): void {
-    const day = readPeriod(picked, 'day');
-    if (!day) return;
-    date.value = shownText(day);
-    void nextTick(() => void getChartData());
-  }
-
-  function goToDevice(): void {
-    platform.navigator.navigateTo(PICKER_PAGE).catch(() => undefined);
-  }
-
-  function updateData(picked: PickedNode): void {
-    const choice = pickedChoice(picked);
-    spaceInfo.value = choice.spaceInfo;
-    deviceInfo.value = choice.deviceInfo;
-    chooseMeter();
-  }
-
-  function deviceSelectChange(meter: Row): void {
-    deviceInfo.value = meter;
-    chooseMeter();
   }
 
   onLoad((query) => {
@@ -236,22 +200,22 @@ export function useRealTimeMonitor() {
     deviceInfo,
     spaceInfo,
     date,
-    maxDate,
+    maxDate: choice.maxDate,
     chartData,
     reload,
     isEmpty,
     opts,
-    deviceList: meterPicker.deviceList,
-    deviceShown: meterPicker.deviceShown,
-    selectDevice: meterPicker.selectDevice,
-    openDeviceOperation: meterPicker.openDeviceOperation,
+    deviceList: choice.deviceList,
+    deviceShown: choice.deviceShown,
+    selectDevice: choice.selectDevice,
+    openDeviceOperation: choice.openDeviceOperation,
     getDeviceTsdbData,
     getChartData,
     selectChange,
     tabChange,
-    bindDateChange,
-    goToDevice,
-    updateData,
-    deviceSelectChange,
+    bindDateChange: choice.bindDateChange,
+    goToDevice: choice.goToDevice,
+    updateData: choice.updateData,
+    deviceSelectChange: choice.deviceSelectChange,
   };
 }
