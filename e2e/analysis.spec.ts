@@ -16,6 +16,7 @@ interface Drawn {
   series: { name: string; data: (number | null)[] }[];
   animation: boolean;
   title?: string;
+  yAxisTitles?: string[];
 }
 
 const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
@@ -44,12 +45,12 @@ async function sent(path: string): Promise<unknown[]> {
 const tab = (root: Locator, label: string) => root.getByRole('tab', { name: label, exact: true });
 const text = (root: Locator, name: string) => root.locator(`[data-test="${name}"]`);
 
-/** Picks a date on the picker wheels: one option per column, then 确认. */
+/** Picks a date on the picker wheels: a tap on each option ("2024年", "03月", "16日"), then 确认. */
 async function pickDate(page: Page, root: Locator, options: string[]): Promise<void> {
   await root.getByRole('button', { name: '选择日期' }).tap();
   const popup = page.locator('.van-popup:visible');
-  for (const [k, option] of options.entries()) {
-    await popup.locator('.van-picker-column').nth(k).getByText(option, { exact: true }).click();
+  for (const option of options) {
+    await popup.locator('.van-picker-column__item').getByText(option, { exact: true }).click();
   }
   await popup.getByRole('button', { name: '确认' }).tap();
   await expect(popup).toBeHidden();
@@ -298,5 +299,161 @@ test.describe('maximum-demand analysis', () => {
     await expect(text(root, 'capacity')).toHaveText('0 kVA');
     await expect(text(root, 'year-dt')).toHaveText('--');
     expect((await drawn(text(root, 'gauge')))?.title).toBe('0.00%');
+  });
+});
+
+test.describe('harmonic monitor', () => {
+  const HARMONIC = '/pages/real-time-monitor/harmonic-monitor';
+  const SERIES = '/crud/tsdb/iot/device_prop/query';
+  const header = (root: Locator) => root.locator('.meter-header__text');
+  const curves = (root: Locator) => text(root, 'curves');
+  const curveOf = async (root: Locator) => (await drawn(curves(root)))!;
+  const dayBodies = async () =>
+    ((await sent(SERIES)) as { query: { uuid: string; from?: number } }[])
+      .filter((b) => b.query.from !== undefined)
+      .map((b) => `${b.query.uuid} ${b.query.from}`);
+
+  async function pickInPicker(page: Page, root: Locator, keyword: string, name: string) {
+    await root.getByRole('button', { name: '选择空间' }).tap();
+    const picker = pageOf(page, PICKER);
+    await expect(picker).toBeVisible();
+    await picker.getByPlaceholder('关键词搜索').fill(keyword);
+    await picker.getByText(name, { exact: true }).tap();
+    await picker.getByRole('button', { name: '确定' }).tap();
+    await expect(root).toBeVisible();
+  }
+
+  async function openHarmonic(page: Page, tenant = 101): Promise<Locator> {
+    const root = await open(page, '谐波监测', HARMONIC, tenant);
+    if (tenant === 101) {
+      await expect
+        .poll(async () => (await drawn(curves(root)))?.categories.length)
+        .toBeGreaterThan(0);
+    }
+    return root;
+  }
+
+  test('opens on the first harmonic meter: its path, its THD, the thr_ua curve of today in %', async ({
+    app,
+  }) => {
+    const root = await openHarmonic(app);
+    const log = (await standin.log()).filter((e) => e.path.startsWith('/crud/'));
+    // The first meter; then its THD and the space tree together; then the curve.
+    expect(log.map((e) => e.path)).toHaveLength(4);
+    expect([log[0]!.path, log[3]!.path]).toEqual(['/crud/rdb/iot/device/query', SERIES]);
+    expect(new Set([log[1]!.path, log[2]!.path])).toEqual(
+      new Set([SERIES, '/crud/rdb/iot/aggr/1tn/query']),
+    );
+    expect(log[0]!.body).toStrictEqual({
+      expand: { product: { table: 'product', key: 'id', fields: 'id,name' } },
+      query: { type: { find_in_set: 'AMMETER_HARM' } },
+      fields: 'id,name,owner,parent,type,product,uuid,station',
+      row: 1,
+      page: 1,
+    });
+    expect(log[3]!.body).toStrictEqual({
+      fields: 'thr_ua',
+      query: { uuid: 'u-101-3103', from: 20240617000000, to: 20240617235959 },
+      sort: 'time asc',
+    });
+    await expect(header(root)).toHaveText(['滨江园区/1号楼', '1号楼谐波总表']);
+    await expect(text(root, 'time')).toHaveText('(更新时间：2024/06/17 10:00:00)');
+    await expect(root.getByRole('button', { name: 'A相电压总谐波畸变率' })).toHaveText('3.14');
+    await expect(root.getByRole('button', { name: 'B相电压总谐波畸变率' })).toHaveText('0');
+    await expect(root.getByRole('button', { name: 'C相电流总谐波畸变率' })).toHaveText('--');
+    const curve = await curveOf(root);
+    expect([curve.series.map((s) => s.name), curve.yAxisTitles]).toEqual([
+      ['A相电压总谐波畸变率'],
+      ['%'],
+    ]);
+  });
+
+  test('a tenant without harmonic meters stays as made; the meter arrow asks for a space first', async ({
+    app,
+  }) => {
+    const root = await openHarmonic(app, 104);
+    await app.waitForLoadState('networkidle');
+    await expect(header(root)).toHaveText(['--', '--']);
+    await expect(text(root, 'time')).toHaveText('(更新时间：--)');
+    expect((await drawn(curves(root)))?.yAxisTitles).toEqual(['V']);
+    await expect(root.locator('.empty-data')).toHaveCount(0);
+    await root.getByRole('button', { name: '选择电表' }).tap();
+    await expect(app.getByText('请选择节点后再选择设备')).toBeVisible();
+  });
+
+  test('hand-backs: a space clears the meter, a space without meters says so, a meter shows its path', async ({
+    app,
+  }) => {
+    const root = await openHarmonic(app);
+    await pickInPicker(app, root, '滨江', '滨江园区');
+    await expect(header(root)).toHaveText(['滨江园区', '--']);
+    await expect(text(root, 'time')).toHaveText('(更新时间：--)');
+    await expect(root.locator('.empty-data')).toBeVisible();
+    await root.getByRole('button', { name: '选择电表' }).tap();
+    await expect(app.getByText('当前点位没有挂载谐波表，请选择其他点位！')).toBeVisible();
+
+    await standin.clearLog();
+    await pickInPicker(app, root, '谐波表B', '配电室谐波表B');
+    await expect(header(root)).toHaveText(['滨江园区/2号楼/12号配电室', '配电室谐波表B']);
+    await expect
+      .poll(async () => (await drawn(curves(root)))?.categories.length)
+      .toBeGreaterThan(0);
+    expect(await dayBodies()).toEqual(['u-101-3102 20240617000000']);
+    // 3102 samples at second 59; the labels write 00.
+    expect((await curveOf(root)).categories[0]).toBe('2024/06/17 00:00:00');
+  });
+
+  test('a date change held back, then a meter picked: the picked meter shows', async ({ app }) => {
+    const root = await openHarmonic(app);
+    await standin.faults([
+      {
+        match: {
+          path: SERIES,
+          bodyIncludes: { query: { uuid: 'u-101-3103', from: 20240616000000 } },
+        },
+        times: 1,
+        delayMs: 1500,
+      },
+    ]);
+    await pickDate(app, root, ['16日']);
+    await pickInPicker(app, root, '谐波表B', '配电室谐波表B');
+    await app.waitForTimeout(1800);
+    await app.waitForLoadState('networkidle');
+    expect((await dayBodies()).slice(1)).toEqual([
+      'u-101-3103 20240616000000',
+      'u-101-3102 20240616000000',
+    ]);
+    const curve = await curveOf(root);
+    expect(curve.categories[0]).toBe('2024/06/16 00:00:00');
+    await expect(header(root)).toHaveText(['滨江园区/2号楼/12号配电室', '配电室谐波表B']);
+    // The held answer of the first meter (3.14159 on every full hour) never replaced it.
+    expect(curve.series[0]!.data[0]).not.toBe(3.14159);
+  });
+
+  test('a meter picked with its curve held back, then a date change: the new day shows', async ({
+    app,
+  }) => {
+    const root = await openHarmonic(app);
+    await standin.faults([
+      {
+        match: {
+          path: SERIES,
+          bodyIncludes: { query: { uuid: 'u-101-3102', from: 20240617000000 } },
+        },
+        times: 1,
+        delayMs: 1500,
+      },
+    ]);
+    await pickInPicker(app, root, '谐波表B', '配电室谐波表B');
+    await pickDate(app, root, ['15日']);
+    await app.waitForTimeout(1800);
+    await app.waitForLoadState('networkidle');
+    await expect(text(root, 'date')).toHaveText('2024/06/15');
+    const curve = await curveOf(root);
+    expect(curve.categories[0]).toBe('2024/06/15 00:00:00');
+    expect((await dayBodies()).slice(1)).toEqual([
+      'u-101-3102 20240617000000',
+      'u-101-3102 20240615000000',
+    ]);
   });
 });
