@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedIn, standin, test, type FaultRule, type LogEntry } from './support';
+import { expect, NOW, signedIn, standin, test, type FaultRule, type LogEntry } from './support';
 
 const LOSS = '/pages/real-time-monitor/loss-analysis';
 const DEMAND = '/pages/real-time-monitor/demand-analysis';
@@ -292,6 +292,16 @@ test.describe('maximum-demand analysis', () => {
       { query: { dt: { gte: 20240601, lte: 20240630 }, mode: 'ymd' }, sort: 'dt asc' },
       { query: { dt: { gte: 202401, lte: 202412 }, mode: 'ym' }, sort: 'dt asc' },
     ]);
+  });
+
+  test('a month of 1 kW against 300 kVA: the share rounds to 0', async ({ app }) => {
+    await standin.reset('demand-1-300');
+    await standin.clock(NOW);
+    const root = await open(app, '需量分析', DEMAND);
+    await expect(text(root, 'month-demand')).toHaveText('1 kW');
+    await expect(text(root, 'capacity')).toHaveText('300 kVA');
+    const gauge = await drawn(text(root, 'gauge'));
+    expect([gauge?.title, gauge?.series[0]?.data]).toEqual(['0.00%', [0]]);
   });
 
   test('a tenant whose capacity is 0 and whose year has no instant', async ({ app }) => {

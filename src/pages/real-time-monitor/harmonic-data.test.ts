@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Period } from '@/utils/periods';
+import { dayRange, type Period } from '@/utils/periods';
 import {
   firstHarmonicQuery,
   formatData,
@@ -40,6 +40,13 @@ describe('harmonic monitor: queries', () => {
         sort: 'time asc',
       },
     ]);
+  });
+
+  it('types the day bounds as numbers', () => {
+    const query = thdDayQuery(meter, THD_GRID[0]!.cells, day).query;
+    // @ts-expect-error the harmonic day goes out in numbers, never as text
+    const asText: typeof query = { uuid: 'u', ...dayRange(day, 'text') };
+    expect(asText.from).toBe('20240617000000');
   });
 
   it('names every cell by its phase and quantity, unit "%"', () => {

@@ -1,7 +1,7 @@
 // The harmonic monitor's rules: the six THD codes and their selection items,
 // the meter, latest-THD and day-curve queries, how a THD value shows, how a
 // day of samples becomes curves, and the curve's look.
-import type { Row, SeriesQuery, TableQuery } from '@/api/types';
+import type { Row, SeriesQuery, SeriesTimeNumber, TableQuery } from '@/api/types';
 import { defaultLineOpts } from '@/components/echart-line/default-opts';
 import type { DataItem } from '@/components/vol-menu/readings';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
@@ -59,12 +59,17 @@ export const latestThdQuery = (meter: Row): SeriesQuery => ({
   page: 1,
 });
 
+/** A day of THD codes: its bounds go out as 14-digit numbers. */
+export type ThdDayQuery = SeriesQuery & {
+  query: { uuid: string; from: SeriesTimeNumber; to: SeriesTimeNumber };
+};
+
 /** The selected codes over the day, bounds as 14-digit numbers, oldest sample first. */
 export const thdDayQuery = (
   meter: Row,
   selection: readonly DataItem[],
   day: Period,
-): SeriesQuery => ({
+): ThdDayQuery => ({
   fields: selection.map((item) => item.prop).join(','),
   query: { uuid: uuidOf(meter), ...dayRange(day, 'number') },
   sort: 'time asc',

@@ -189,6 +189,17 @@ describe('harmonic monitor: selection and dates', () => {
     expect([showsEmpty(t), yTitle(t)]).toEqual([true, '%']);
   });
 
+  it('a failed day query leaves the chart view without data, not the empty view', async () => {
+    const t = await open({ answers: { 'day:u-3103:20240616': FAILED } });
+    pickDay(t, '2024-06-16');
+    await t.advance(2000);
+    expect([curves(t), showsEmpty(t), t.platform.feedback.toasts]).toEqual([
+      [],
+      false,
+      ['模拟失败'],
+    ]);
+  });
+
   it('a date change reloads only the curves; a day without samples shows the empty view', async () => {
     const t = await open();
     const sent = labels(t).length;
