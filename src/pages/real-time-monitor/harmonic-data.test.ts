@@ -7,6 +7,7 @@ import {
   thdCurves,
   thdDayQuery,
   THD_GRID,
+  type ThdDayQuery,
 } from './harmonic-data';
 
 const meter = { id: 3103, uuid: 'u-101-3103', station: 1002 };
@@ -43,9 +44,8 @@ describe('harmonic monitor: queries', () => {
   });
 
   it('types the day bounds as numbers', () => {
-    const query = thdDayQuery(meter, THD_GRID[0]!.cells, day).query;
     // @ts-expect-error the harmonic day goes out in numbers, never as text
-    const asText: typeof query = { uuid: 'u', ...dayRange(day, 'text') };
+    const asText: ThdDayQuery['query'] = { uuid: 'u', ...dayRange(day, 'text') };
     expect(asText.from).toBe('20240617000000');
   });
 
