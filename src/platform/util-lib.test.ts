@@ -29,6 +29,15 @@ describe('dates', () => {
     expect(parseDate(text, pattern)).toEqual(date);
   });
 
+  it.each([
+    ['2024-06-17 10:02:59', 'YYYY/MM/DD HH:mm:00', '2024/06/17 10:02:00'],
+    ['2024-02-29 23:59:59', 'yyyy/MM/dd HH:mm:ss', '2024/02/29 23:59:59'],
+    ['2024-06-17T10:02:00+08:00', 'YYYY/MM/DD HH:mm', '2024/06/17 10:02'],
+    ['2024-06-17', 'YYYY/MM/DD HH:mm', '2024/06/17 00:00'],
+  ])('reads the backend time %s by %s', (time, pattern, text) => {
+    expect(formatDate(time, pattern)).toBe(text);
+  });
+
   it('formats what it reads back to the same text, and "" for no date', () => {
     const label = formatDate(
       parseDate('2024/02/29 23:55', 'yyyy/MM/dd HH:mm')!,

@@ -43,7 +43,11 @@ function compile(pattern: string): Formatter | null {
     else if (/^[A-Za-z]$/.test(token)) return null;
     else parts.push(token);
   }
-  return (at) => parts.map((part) => (typeof part === 'string' ? part : part(at))).join('');
+  return (at) => {
+    let text = '';
+    for (const part of parts) text += typeof part === 'string' ? part : part(at);
+    return text;
+  };
 }
 
 const formatters = new Map<string, Formatter | null>();
@@ -52,12 +56,33 @@ function formatterOf(pattern: string): Formatter | null {
   return formatters.get(pattern)!;
 }
 
+// The backend's own local form, "2024-06-17 10:02:00", read without the
+// general reader: a day of samples brings one per minute.
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+function dateOf(value: DateInput): Date | null {
+  const local = typeof value === 'string' ? LOCAL_TIME.exec(value) : null;
+  if (local) {
+    const [y, mo, d, h, mi, s] = local.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    return new Date(y, mo - 1, d, h, mi, s);
+  }
+  const day = dayjs(value);
+  return day.isValid() ? day.toDate() : null;
+}
+
 /** The date as text by the pattern; "" for a value that is no date. */
 export function formatDate(value: DateInput, pattern: string): string {
-  const day = dayjs(value);
-  if (!day.isValid()) return '';
+  const at = dateOf(value);
+  if (!at) return '';
   const formatter = formatterOf(pattern);
-  return formatter ? formatter(day.toDate()) : day.format(dayjsPattern(pattern));
+  return formatter ? formatter(at) : dayjs(at).format(dayjsPattern(pattern));
 }
 
 /** The text read by the pattern (fields it lacks take their first value); null when unreadable. */
