@@ -126,7 +126,7 @@ try {
       }
       const bare: number[] = [];
       const view: number[] = [];
-      for (let i = 0; i < 15; i++) {
+      for (let i = 0; i < 31; i++) {
         bare.push(await b.bare(step));
         view.push(await b.view(step));
       }
@@ -137,7 +137,7 @@ try {
     const points = 1440 / step;
     console.log(
       `harmonic redraw, 6 × ${points} points: ${(view / bare).toFixed(2)}× bare ECharts (budget 1.3×); ` +
-        `chart view ${view.toFixed(1)} ms, bare ${bare.toFixed(1)} ms, median of 15`,
+        `chart view ${view.toFixed(1)} ms, bare ${bare.toFixed(1)} ms, median of 31`,
     );
   }
 } finally {
