@@ -131,6 +131,22 @@ describe('menu editor: saving', () => {
     expect(storedConfig(t)).toEqual({ app_mods: '60401,80201', theme: 'dark' });
   });
 
+  it('stores a save answered after the user has left the page', async () => {
+    const answers = held();
+    const t = await editor({ answer: answers.answer });
+    await tap(t, '编辑');
+    await t.page.find('[aria-label="移除实时监测"]').trigger('click');
+    await tap(t, '完成');
+    await t.platform.navigator.navigateBack(1);
+    await t.settle();
+    expect(t.platform.navigator.getCurrentPages().at(-1)!.route).not.toBe(PAGE);
+
+    answers.release(saved('60401,80201'));
+    await t.settle();
+    // Else the home tab would keep showing a menu the backend no longer holds.
+    expect(storedConfig(t)).toEqual({ app_mods: '60401,80201', theme: 'dark' });
+  });
+
   it('ignores 取消 while a save is pending, and stores nothing once the tenant has changed', async () => {
     const answers = held();
     const t = await editor({ answer: answers.answer });

@@ -2,8 +2,8 @@
 // order the user drags them into), the permitted candidates by group, and
 // the save to the tenant configuration.
 import { computed, ref } from 'vue';
+import { isOk, settled } from '@/api/request';
 import type { Id } from '@/api/types';
-import { usePageLoads } from '@/composables/page-load';
 import { useApi, useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
@@ -33,7 +33,6 @@ export function useMoreService() {
   const api = useApi();
   const router = useAppRouter();
   const session = useSession();
-  const saves = usePageLoads();
 
   const editMode = ref(false);
   const loading = ref(false);
@@ -57,17 +56,19 @@ export function useMoreService() {
     loading.value = true;
     const agent = session.getAgentLink().agent;
     const appMods = list.value.map((entry) => entry.id).join(',');
-    await saves.run(
+    // A save, not a load: its answer is stored even when the user has left
+    // the page meanwhile, or the home tab would keep a menu the backend no
+    // longer holds.
+    const answer = await settled(
       // The tenant id goes as stored, whatever its form.
-      () => api.updateAgentConfig({ agent: agent as Id, data: { app_mods: appMods } }),
-      () => {
-        // Switched tenant meanwhile: the stored configuration is the new tenant's.
-        if (session.getAgentLink().agent !== agent) return;
-        session.setAgentConfig({ ...session.getAgentConfig(), app_mods: appMods });
-        platform.feedback.toast(SAVED_TEXT);
-        editMode.value = false;
-      },
+      api.updateAgentConfig({ agent: agent as Id, data: { app_mods: appMods } }),
     );
+    // Switched tenant meanwhile: the stored configuration is the new tenant's.
+    if (isOk(answer) && session.getAgentLink().agent === agent) {
+      session.setAgentConfig({ ...session.getAgentConfig(), app_mods: appMods });
+      platform.feedback.toast(SAVED_TEXT);
+      editMode.value = false;
+    }
     loading.value = false;
   }
 
