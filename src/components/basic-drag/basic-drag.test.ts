@@ -26,6 +26,7 @@ function setup(
   titles: () => string[];
   touch: (type: string, index: number, x: number, y: number, id?: number) => TouchEvent;
   area: () => HTMLElement;
+  unmount: () => void;
 } {
   const platform = createFakePlatform();
   const list = ref<Entry[]>(initial);
@@ -75,7 +76,17 @@ function setup(
     target.dispatchEvent(event);
     return event;
   };
-  return { platform, list, events, cells, positions, titles, touch, area };
+  return {
+    platform,
+    list,
+    events,
+    cells,
+    positions,
+    titles,
+    touch,
+    area,
+    unmount: () => wrapper.unmount(),
+  };
 }
 
 const slot = (i: number): [number, number] => [(i % 4) * W, Math.floor(i / 4) * H];
@@ -137,6 +148,14 @@ describe('basic-drag: arming', () => {
     expect(grid.events).toEqual([]);
     expect(grid.positions()).toEqual([0, 1, 2, 3, 4].map(slot));
     expect(grid.area().querySelector('.basic-drag__cell--active')).toBeNull();
+  });
+
+  it('a press still held when the grid goes leaves no timer behind', () => {
+    const grid = setup(entries(1, 2, 3));
+    grid.touch('touchstart', 0, 40, 50);
+    expect(grid.platform.timers.size).toBe(1);
+    grid.unmount();
+    expect(grid.platform.timers.size).toBe(0);
   });
 
   it('an unarmed touch end reports nothing and leaves no cell picked up', async () => {
