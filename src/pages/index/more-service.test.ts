@@ -80,11 +80,11 @@ describe('menu editor: choosing', () => {
     expect(t.platform.feedback.toasts).toEqual([MAX_CHOSEN_TEXT]);
     expect(chosen(t)).toHaveLength(8);
 
-    await t.page.find('.candidate__icon[aria-label="电站监测"]').trigger('click');
+    await t.page.find('.service-tile__icon[aria-label="电站监测"]').trigger('click');
     await t.settle();
     expect(t.platform.navigator.getCurrentPages().at(-1)!.route).toBe(PAGE);
     await tap(t, '取消');
-    await t.page.find('.candidate__icon[aria-label="电站监测"]').trigger('click');
+    await t.page.find('.service-tile__icon[aria-label="电站监测"]').trigger('click');
     await t.settle();
     expect(t.platform.navigator.getCurrentPages().at(-1)!.route).toBe(
       '/pages/photovoltaics/station-real-time',
