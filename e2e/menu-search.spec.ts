@@ -95,6 +95,10 @@ test.describe('menu search', () => {
         ['电站详情', true],
         ['电站监测', true],
       ]);
+    // The box was never focused: its clear control shows all the same, and brings the history back.
+    await app.locator(`[data-page="${SEARCH}"] .search-box .van-field__clear`).tap();
+    await expect(box(app)).toHaveValue('');
+    await expect(tags(app)).toHaveText(['电站', '电站']);
     // Texts are kept untrimmed: " 电站" is a title no entry holds.
     await box(app).fill('');
     await tags(app).nth(1).click();
