@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '@/platform/fake';
+import { heldAnswers, type HeldAnswers } from '@/test-support/held-answers';
 import { mountPage, type MountedPage } from '@/test-support/mount-page';
 import { STORAGE_KEYS } from '@/utils/storage';
 import MoreService from './more-service.vue';
@@ -13,17 +14,8 @@ const saved = (appMods: string): ScriptedAnswer => ({
 });
 const refused: ScriptedAnswer = { data: { code: 'A0500', message: '保存失败' } };
 
-/** Answers held back until the test lets them go. */
-function held() {
-  const pending: ((a: ScriptedAnswer) => void)[] = [];
-  return {
-    answer: () => new Promise<ScriptedAnswer>((resolve) => pending.push(resolve)),
-    release: (a: ScriptedAnswer) => pending.shift()?.(a),
-  };
-}
-
 async function editor(
-  options: { appMods?: string; answer?: ScriptedAnswer | (() => Promise<ScriptedAnswer>) } = {},
+  options: { appMods?: string; answer?: ScriptedAnswer | HeldAnswers['hold'] } = {},
 ) {
   const t = await mountPage(MoreService, PAGE, {
     below: true,
@@ -94,14 +86,14 @@ describe('menu editor: choosing', () => {
 
 describe('menu editor: saving', () => {
   it('sends one save for repeated taps, then stores only app_mods and leaves edit mode', async () => {
-    const answers = held();
-    const t = await editor({ answer: answers.answer });
+    const answers = heldAnswers();
+    const t = await editor({ answer: answers.hold });
     await tap(t, '编辑');
     await tap(t, '完成');
     await tap(t, '完成');
     await tap(t, '完成');
     expect(t.sent(CONFIG)).toEqual([{ agent: 101, data: { app_mods: '4010203,60401,80201' } }]);
-    answers.release(saved('4010203,60401,80201'));
+    answers.release(() => true, saved('4010203,60401,80201'));
     await t.settle();
     expect(t.platform.feedback.toasts).toEqual([SAVED_TEXT]);
     expect(storedConfig(t)).toEqual({ app_mods: '4010203,60401,80201', theme: 'dark' });
@@ -132,8 +124,8 @@ describe('menu editor: saving', () => {
   });
 
   it('stores a save answered after the user has left the page', async () => {
-    const answers = held();
-    const t = await editor({ answer: answers.answer });
+    const answers = heldAnswers();
+    const t = await editor({ answer: answers.hold });
     await tap(t, '编辑');
     await t.page.find('[aria-label="移除实时监测"]').trigger('click');
     await tap(t, '完成');
@@ -141,15 +133,15 @@ describe('menu editor: saving', () => {
     await t.settle();
     expect(t.platform.navigator.getCurrentPages().at(-1)!.route).not.toBe(PAGE);
 
-    answers.release(saved('60401,80201'));
+    answers.release(() => true, saved('60401,80201'));
     await t.settle();
     // Else the home tab would keep showing a menu the backend no longer holds.
     expect(storedConfig(t)).toEqual({ app_mods: '60401,80201', theme: 'dark' });
   });
 
   it('ignores 取消 while a save is pending, and stores nothing once the tenant has changed', async () => {
-    const answers = held();
-    const t = await editor({ answer: answers.answer });
+    const answers = heldAnswers();
+    const t = await editor({ answer: answers.hold });
     await tap(t, '编辑');
     await t.page.find('[aria-label="移除电站概览"]').trigger('click');
     await tap(t, '完成');
@@ -159,7 +151,7 @@ describe('menu editor: saving', () => {
     // A switch stores the new tenant's link and configuration before the page reloads.
     t.platform.storage.set(STORAGE_KEYS.distribution, { id: 9, agent: 102 });
     t.platform.storage.set(STORAGE_KEYS.agentConfig, { app_mods: '803' });
-    answers.release(saved('4010203,60401'));
+    answers.release(() => true, saved('4010203,60401'));
     await t.settle();
     expect(storedConfig(t)).toEqual({ app_mods: '803' });
     expect(t.platform.feedback.toasts).toEqual([]);
