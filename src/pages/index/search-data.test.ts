@@ -57,6 +57,8 @@ describe('menu search', () => {
 
   it('stores a search from the button or the search key, never an empty one, and reads the history once', async () => {
     const t = await search(['电站']);
+    // The phone's keyboard offers its search key for the box.
+    expect(input(t).attributes('enterkeyhint')).toBe('search');
     await input(t).trigger('keypress', { keyCode: 13 });
     await type(t, ' 电站');
     await t.page.find('.search-box__store').trigger('click');
