@@ -43,6 +43,10 @@ const ok = (data: unknown[], total = data.length) => ({
   data: { code: '00000', result: { total, data } },
 });
 const FAILED = { data: { code: 'A0500', message: '模拟失败' } };
+/** An answer the request layer lets through without a code: no "00000". */
+const codeless = (answer: { data: { result: unknown } }) => ({
+  data: { result: answer.data.result },
+});
 
 type Body = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -73,8 +77,14 @@ function answerOf(label: string, req: HttpRequest) {
   return ok(rows);
 }
 
-/** The stand-in for these tests: answers by label; any label can be failed or held back. */
-async function monitor(options: { type?: string; failing?: string[]; held?: string[] } = {}) {
+/**
+ * The stand-in for these tests: answers by label; any label can be failed,
+ * answered without a code, or held back (a day curve also by its fields:
+ * "day:u-3001:20240617|ua,ub").
+ */
+async function monitor(
+  options: { type?: string; failing?: string[]; codeless?: string[]; held?: string[] } = {},
+) {
   const held = new Map<string, { promise: Promise<void>; release: () => void }>();
   const failing = new Set(options.failing ?? []);
   const hold = (label: string) => {
@@ -91,7 +101,10 @@ async function monitor(options: { type?: string; failing?: string[]; held?: stri
       http.on('POST', /\/crud\//, async (req) => {
         const label = labelOf(req);
         await held.get(label)?.promise;
-        return failing.has(label) ? FAILED : answerOf(label, req);
+        await held.get(`${label}|${String((req.data as Body).fields)}`)?.promise;
+        if (failing.has(label)) return FAILED;
+        const answer = answerOf(label, req);
+        return options.codeless?.includes(label) ? codeless(answer) : answer;
       }),
   });
   const release = async (label: string) => {
@@ -115,7 +128,7 @@ const curve = (t: MountedPage) =>
 const title = (t: MountedPage) => chart(t).yAxis[0].name as string;
 const showsEmpty = (t: MountedPage) => t.page.find('.monitor__plot').text().includes('暂无数据');
 
-async function opened(options: { type?: string; failing?: string[] } = {}): Promise<Monitored> {
+async function opened(options: Parameters<typeof monitor>[0] = {}): Promise<Monitored> {
   const t = await monitor(options);
   await t.advance(500);
   return t;
@@ -216,7 +229,7 @@ describe('real-time monitor: opening', () => {
       '滨江园区/1号楼/101配电室',
       '--',
     ],
-  ])('a failed %s query: it stops where the Part says', async (failing, sent, path, ua) => {
+  ])('a failed %s query: the opening stops there', async (failing, sent, path, ua) => {
     const t = await opened({ failing: [failing] });
     await t.advance(2000);
     expect(labels(t)).toEqual(sent);
@@ -225,6 +238,19 @@ describe('real-time monitor: opening', () => {
     expect(cell(t, 'A相电压').text()).toBe(ua);
     // A curve without its meter's factors is not drawn.
     if (failing !== 'latest:u-3001') expect(curve(t)).toEqual([]);
+  });
+
+  it('draws the curve after a space tree answered without a code, with no path', async () => {
+    const t = await opened({ codeless: ['spaces'] });
+    expect(labels(t)).toEqual([
+      'first',
+      'factors:u-3001',
+      'spaces',
+      'latest:u-3001',
+      'day:u-3001:20240617',
+    ]);
+    expect(headerTexts(t)).toEqual(['--', '1号楼总进线表']);
+    expect(curve(t)).toEqual([['A相电压', [200, 200, 202]]]);
   });
 });
 

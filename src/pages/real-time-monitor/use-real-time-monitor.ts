@@ -4,6 +4,7 @@
 // screen always ends on the most recently started one, and a curve is drawn
 // only with the factors of the meter whose samples it shows.
 import { nextTick, onMounted, ref, shallowRef } from 'vue';
+import { isOk } from '@/api/request';
 import type { Row } from '@/api/types';
 import { useMeterChoice } from '@/components/meter-header/use-meter-choice';
 import {
@@ -164,9 +165,10 @@ export function useRealTimeMonitor() {
     if (!load.current || !meter) return;
     deviceInfo.value = meter;
     getDeviceTsdbData();
-    const spaces = await load.ask(() => api.queryStation(spaceTreeQuery()));
+    // Any answer that came is followed by the curve; only a "00000" one gives the path.
+    const spaces = await load.answer(() => api.queryStation(spaceTreeQuery()));
     if (!load.current || !spaces) return;
-    spaceInfo.value = stationPath(rowsOf(spaces), meter.station);
+    if (isOk(spaces)) spaceInfo.value = stationPath(rowsOf(spaces), meter.station);
     load.tick(() => void getChartData());
   }
 
