@@ -373,19 +373,87 @@ describe('real-time monitor: choices', () => {
 });
 
 describe('real-time monitor: overlapping loads', () => {
-  it("ends on the latest meter when the earlier meter's factors come last", async () => {
+  it.each(['factors:u-3001', 'latest:u-3001', 'day:u-3001:20240617'])(
+    "ends on the latest meter when the earlier meter's %s answer comes last",
+    async (late) => {
+      const t = await opened();
+      t.hold(late);
+      (t.vm.updateData as (p: unknown) => void)({ parent: [SPACES[0], SPACES[2], A], current: A });
+      await t.settle();
+      await pickMeterB(t);
+      await t.advance(500);
+      await t.release(late);
+      await t.advance(500);
+      expect(headerTexts(t)[1]).toBe('空调回路表');
+      expect(factorTexts(t)).toEqual(['0', '3', '20']);
+      expect(cell(t, 'A相电压').text()).toBe('300.00');
+      expect(curve(t)).toEqual([['A相电压', [300, 300, 303]]]);
+    },
+  );
+
+  it("ends on the latest selection or tab when an earlier one's curve comes last", async () => {
     const t = await opened();
-    t.hold('factors:u-3001');
-    (t.vm.updateData as (p: unknown) => void)({ parent: [SPACES[0], SPACES[2], A], current: A });
+    t.hold('day:u-3001:20240617|ua,ub');
+    await cell(t, 'B相电压').trigger('click');
+    await t.advance(500);
+    await cell(t, 'C相电压').trigger('click');
+    await t.advance(500);
+    await redrawn(t);
+    await t.release('day:u-3001:20240617|ua,ub');
+    await t.advance(500);
+    expect(curve(t).map(([name]) => name)).toEqual(['A相电压', 'B相电压', 'C相电压']);
+
+    t.hold('day:u-3001:20240617|pae');
+    await t.page.findAll('[role="tab"]')[1]!.trigger('click');
     await t.settle();
+    await t.page.findAll('[role="tab"]')[0]!.trigger('click');
+    await redrawn(t);
+    await t.release('day:u-3001:20240617|pae');
+    await t.advance(500);
+    expect(curve(t).map(([name]) => name)).toEqual(['A相电压', 'B相电压', 'C相电压']);
+    expect(title(t)).toBe('单位：V');
+  });
+
+  it('drops a curve on its way when a later run stops early, and an older redraw still pending', async () => {
+    const t = await opened();
+    // The selection emptied while its earlier curve is out: nothing to plot.
+    t.hold('day:u-3001:20240617|ua,ub');
+    await cell(t, 'B相电压').trigger('click');
+    await t.advance(500);
+    await cell(t, 'A相电压').trigger('click');
+    await cell(t, 'B相电压').trigger('click');
+    await t.advance(500);
+    await t.release('day:u-3001:20240617|ua,ub');
+    await t.advance(500);
+    expect(curve(t)).toEqual([]);
+    expect(showsEmpty(t)).toBe(true);
+
+    // A day's curve in, its redraw pending, when another day is picked.
+    await cell(t, 'A相电压').trigger('click');
+    await t.advance(500);
+    await redrawn(t);
+    expect(curve(t)).toEqual([['A相电压', [200, 200, 202]]]);
+    t.hold('day:u-3001:20240615');
+    pickDay(t, '2024-06-16');
+    await t.settle();
+    await t.advance(200);
+    pickDay(t, '2024-06-15');
+    await t.settle();
+    await t.advance(400);
+    expect(curve(t)).toEqual([]);
+    await t.release('day:u-3001:20240615');
+    await t.advance(500);
+    expect(showsEmpty(t)).toBe(true);
+  });
+
+  it("keeps a choice made while the opening's space tree was out", async () => {
+    const t = await monitor({ held: ['spaces'] });
     await pickMeterB(t);
     await t.advance(500);
-    await t.release('factors:u-3001');
+    await t.release('spaces');
     await t.advance(500);
-    expect(headerTexts(t)[1]).toBe('空调回路表');
-    expect(factorTexts(t)).toEqual(['0', '3', '20']);
-    expect(cell(t, 'A相电压').text()).toBe('300.00');
-    expect(curve(t)).toEqual([['A相电压', [300, 300, 303]]]);
+    expect(headerTexts(t)).toEqual(['滨江园区/12号配电室', '空调回路表']);
+    expect(labels(t).filter((label) => label.startsWith('day:'))).toEqual(['day:u-3003:20240617']);
   });
 
   it("holds a curve that came before its meter's factors until they are in", async () => {
