@@ -171,6 +171,18 @@ describe('picker page', () => {
     expect(t.routes()).toEqual(['/pages/index/index']);
   });
 
+  it('builds the two-call trees from answers without a code, but no lines from one', async () => {
+    const codeless = (data: unknown[]) => ({ data: { result: { data } } });
+    const spaces = await picker('real-time-monitor', (http) =>
+      http.on('POST', STATIONS, codeless(SPACES)).on('POST', DEVICES, codeless(METERS)),
+    );
+    expect(names(spaces)).toEqual(['滨江园区', '孤立电表']);
+    const lines = await picker('loss-analysis', (http) =>
+      http.on('POST', LINES, codeless([{ id: 2005, parent: 0, name: '1#总进线' }])),
+    );
+    expect(lines.page.text()).toContain('暂无数据');
+  });
+
   it('stays empty when one of its two calls fails', async () => {
     const t = await picker('real-time-monitor', (http) =>
       realTime(http).on('POST', DEVICES, { data: { code: 'A0500', message: '模拟失败' } }),

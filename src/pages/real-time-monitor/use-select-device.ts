@@ -51,11 +51,13 @@ export function useSelectDevice() {
     if (keyword.value !== '') data.value = searchTree(sourceData, keyword.value);
   }
 
+  // The two-call builders read the rows of any answer that came; only the
+  // line builder asks for "00000".
   async function realTimeMonitorInit(): Promise<void> {
     const load = loads.start();
     const [spaces, meters] = await Promise.all([
-      load.ask(() => api.queryStation(pickerQueries.spaces())),
-      load.ask(() => api.queryDevice(pickerQueries.meters())),
+      load.answer(() => api.queryStation(pickerQueries.spaces())),
+      load.answer(() => api.queryDevice(pickerQueries.meters())),
     ]);
     if (!load.current || !spaces || !meters) return;
     const built = realTimeTree(rowsOf(spaces), rowsOf(meters));
@@ -74,8 +76,8 @@ export function useSelectDevice() {
   async function harmonicMonitorInit(): Promise<void> {
     const load = loads.start();
     const [spaces, meters] = await Promise.all([
-      load.ask(() => api.queryAggrOneToMany(pickerQueries.harmonicSpaces())),
-      load.ask(() => api.queryDevice(pickerQueries.harmonicMeters())),
+      load.answer(() => api.queryAggrOneToMany(pickerQueries.harmonicSpaces())),
+      load.answer(() => api.queryDevice(pickerQueries.harmonicMeters())),
     ]);
     if (!load.current || !spaces || !meters) return;
     show(harmonicTree(rowsOf(spaces), rowsOf(meters)));
