@@ -315,7 +315,11 @@ test.describe('real-time monitor', () => {
     await pickerPage(app).getByPlaceholder('关键词搜索').fill('冲突');
     await pickerPage(app).getByRole('button', { name: '编号冲突电表', exact: true }).click();
     await pickerPage(app).getByRole('button', { name: '确定' }).click();
-    await expect(header(app).nth(1)).toHaveText('编号冲突电表');
+    // The search keeps the meter below its own space, so its path comes back too.
+    await expect(header(app)).toHaveText([
+      '滨江园区/1号楼/1号楼1层/101配电室/1号低压柜',
+      '编号冲突电表',
+    ]);
   });
 
   test('tenant 102 may not open it; tenant 105 has no meter and loads nothing more', async ({

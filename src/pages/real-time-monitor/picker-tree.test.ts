@@ -263,22 +263,45 @@ describe('ids shared by a space and a meter, and looping parents', () => {
   it("hands back the chosen node's own chain in the tree on screen", () => {
     const { data } = realTimeTree(spaces, meters);
     const chosen = nodes(data).find((n) => n.type === 'AMMETER' && n.id === 1003)!;
-    expect(pathTo(data, chosen).map((n) => n.name)).toEqual([
-      '滨江园区',
-      '1号楼',
-      '1号楼1层',
-      '101配电室',
-      '1号低压柜',
-      '编号冲突电表',
-    ]);
+    const chain = ['滨江园区', '1号楼', '1号楼1层', '101配电室', '1号低压柜', '编号冲突电表'];
+    expect(pathTo(data, chosen).map((n) => n.name)).toEqual(chain);
     expect(pathTo(data, { id: '1003', type: 'ST_FLOOR' }).map((n) => n.name)).toEqual([
       '滨江园区',
       '1号楼',
       '1号楼1层',
     ]);
-    // A search keys nodes by id alone: the meter then stands at the top, away from its space.
+    // A search tells the meter from the floor of its id: it stays below its own space.
     const found = searchTree(realTimeTree(spaces, meters).sourceData, '冲突');
-    expect(pathTo(found, collided)).toEqual([]);
+    expect(shape(found)).toEqual([
+      {
+        '滨江园区@1': [
+          {
+            '1号楼@2': [
+              { '1号楼1层@3': [{ '101配电室@4': [{ '1号低压柜@5': ['编号冲突电表@6'] }] }] },
+            ],
+          },
+        ],
+      },
+    ]);
+    expect(pathTo(found, collided).map((n) => n.name)).toEqual(chain);
+    expect(
+      pathTo(searchTree(realTimeTree(spaces, meters).sourceData, '层'), spaces[2]!),
+    ).toHaveLength(3);
+  });
+
+  it('hangs no space below a meter of its id when a cleared search shows the tree again', () => {
+    const rows = [
+      { ...space(1, 'A', 0), childs: { device: 0 } },
+      { ...space(3, 'C', 1), childs: { device: 1 } },
+      { ...space(4, 'D', 0), childs: { device: 0 } },
+      { ...space(5, 'X', 4), childs: { device: 0 } },
+      { ...space(6, 'Y', 5), childs: { device: 1 } },
+    ];
+    const { data, sourceData } = harmonicTree(rows, [meter(5, 'M', 1, 'AMMETER_HARM')]);
+    const full = [{ 'A@1': ['C@2', 'M@2'] }, { 'D@1': [{ 'X@2': ['Y@3'] }] }];
+    expect(shape(data)).toEqual(full);
+    expect(shape(collapsedTree(sourceData))).toEqual(full);
+    expect(shape(searchTree(sourceData, 'Y'))).toEqual([{ 'D@1': [{ 'X@2': ['Y@3'] }] }]);
   });
 
   it('hands back an empty path below a top node whose parent names no row', () => {

@@ -10,6 +10,7 @@ import { sameId } from '@/utils/guards';
 import {
   harmonicSpaceTreeQuery,
   isMeterHolder,
+  isSpaceNode,
   METER_FIELDS,
   productExpand,
   spaceTreeQuery,
@@ -76,34 +77,10 @@ function copyRow(row: Row): Row {
   return copy;
 }
 
-// The first node of each id, per flat list: every keystroke searches the same list.
-const firstOfIdCache = new WeakMap<readonly Row[], Map<number | string, Row>>();
-
-function noteFirst(index: Map<number | string, Row>, node: Row): void {
-  const key = idKey(node.id);
-  if (key !== null && !index.has(key)) index.set(key, node);
-}
-
-function firstOfIdIn(list: readonly Row[]): Map<number | string, Row> {
-  let index = firstOfIdCache.get(list);
-  if (!index) {
-    index = new Map();
-    for (const node of list) noteFirst(index, node);
-    firstOfIdCache.set(list, index);
-  }
-  return index;
-}
-
 /** Every node, depth first, each before its children, as a copy without `children`. */
 function flatten(tree: readonly TreeNode[]): Row[] {
   const list: Row[] = [];
-  const index = new Map<number | string, Row>();
-  walkTree(tree, (node) => {
-    const copy = copyRow(node);
-    list.push(copy);
-    noteFirst(index, copy);
-  });
-  firstOfIdCache.set(list, index);
+  walkTree(tree, (node) => void list.push(copyRow(node)));
   return list;
 }
 
@@ -209,55 +186,125 @@ export function harmonicTree(stations: readonly Row[], devices: readonly Row[]):
 
 const isEmptyParent = (value: unknown) => !value;
 
+// A flat list's nodes by id. Spaces and meters come from different tables,
+// so one id may name a meter and a space, and only a space holds other
+// nodes: where a meter comes first, the space of its id is kept apart. Built
+// once per list: every keystroke searches the same one.
+interface FlatIndex {
+  first: Map<number | string, Row>;
+  /** The first space of an id whose first node is a meter. */
+  spaceBehind: Map<number | string, Row>;
+}
+
+const indexCache = new WeakMap<readonly Row[], FlatIndex>();
+
+function indexOf(list: readonly Row[]): FlatIndex {
+  let index = indexCache.get(list);
+  if (!index) {
+    index = { first: new Map(), spaceBehind: new Map() };
+    for (const node of list) {
+      const key = idKey(node.id);
+      if (key === null) continue;
+      const first = index.first.get(key);
+      if (first === undefined) index.first.set(key, node);
+      else if (!index.spaceBehind.has(key) && !isSpaceNode(first) && isSpaceNode(node))
+        index.spaceBehind.set(key, node);
+    }
+    indexCache.set(list, index);
+  }
+  return index;
+}
+
+/** The node a node hangs below: the first space of its parent's id, else the first node of it. */
+function parentIn(index: FlatIndex, node: Row): Row | undefined {
+  if (isEmptyParent(node.parent)) return undefined;
+  const key = idKey(node.parent);
+  return key === null ? undefined : (index.spaceBehind.get(key) ?? index.first.get(key));
+}
+
+/** Positions in a list by id, the spaces' apart from the meters'; the first of each stays. */
+class KindIds {
+  private readonly spaces = new Map<number | string, number>();
+  private readonly meters = new Map<number | string, number>();
+
+  /** Notes the node at the position; false when its kind and id were noted already. */
+  add(node: Row, at: number): boolean {
+    const map = isSpaceNode(node) ? this.spaces : this.meters;
+    const key = textKey(node.id);
+    if (map.has(key)) return false;
+    map.set(key, at);
+    return true;
+  }
+
+  at(node: Row): number | undefined {
+    return (isSpaceNode(node) ? this.spaces : this.meters).get(textKey(node.id));
+  }
+}
+
+/**
+ * Copies of the nodes as a tree, each below its parent when that is among
+ * them, in list order; a node that would end up below itself stays on top.
+ */
+function treeOf(nodes: readonly Row[], index: FlatIndex, copy: (row: Row) => TreeNode): TreeNode[] {
+  const ids = new KindIds();
+  nodes.forEach((node, k) => ids.add(node, k));
+  // The list helper hangs rows by their positions, which no id can confuse.
+  const links = nodes.map((node, k) => {
+    const parent = parentIn(index, node);
+    const up = parent === undefined ? undefined : ids.at(parent);
+    return { at: k + 1, up: up === undefined || up === k ? 0 : up + 1 };
+  });
+  const roots: TreeNode[] = [];
+  const path: TreeNode[] = [];
+  walkTree(listToTree(links, { id: 'at', parent: 'up' }), (link, depth) => {
+    const node = copy(nodes[(link.at as number) - 1]!);
+    node.children = [];
+    path.length = depth - 1;
+    (depth > 1 ? path[depth - 2]!.children : roots).push(node);
+    path.push(node);
+  });
+  return roots;
+}
+
 /**
  * The nodes whose name contains the keyword, then the ancestors of each
- * (the first node of its parent's id, and so on up), each id once, as a tree
+ * (its parent, that one's parent, and so on up), each node once, as a tree
  * of copies shown fully expanded. Nodes keep the level and `hasChildren` of
  * the full tree.
  */
 export function searchTree(sourceData: readonly Row[], keyword: string): TreeNode[] {
-  const firstOfId = firstOfIdIn(sourceData);
+  const index = indexOf(sourceData);
   const matches = sourceData.filter(
     (node) => typeof node.name === 'string' && node.name.includes(keyword),
   );
+  // Each node once by its id, a space and a meter of one id apart.
   const picked: Row[] = [];
-  const seen = new Set<number | string>();
+  const seen = new KindIds();
   const keep = (node: Row) => {
-    const key = textKey(node.id);
-    if (seen.has(key)) return;
-    seen.add(key);
-    picked.push(node);
+    if (seen.add(node, picked.length)) picked.push(node);
   };
   matches.forEach(keep);
-  // An id whose chain was walked has all its ancestors picked already.
-  const walked = new Set<number | string>();
+  // A node whose chain was walked has all its ancestors picked already.
+  const walked = new Set<Row>();
   for (const match of matches) {
     const chain = new Set<Row>();
-    const start = idKey(match.id);
-    let node = start === null ? undefined : firstOfId.get(start);
-    while (node && !chain.has(node)) {
-      const key = textKey(node.id);
-      if (walked.has(key)) break;
+    for (let node: Row | undefined = match; node; node = parentIn(index, node)) {
+      if (walked.has(node) || chain.has(node)) break;
       chain.add(node);
       keep(node);
-      const parent = node.parent;
-      const parentKey = isEmptyParent(parent) ? null : idKey(parent);
-      node = parentKey === null ? undefined : firstOfId.get(parentKey);
     }
-    for (const done of chain) walked.add(textKey(done.id));
+    for (const done of chain) walked.add(done);
   }
-  return asNodes(
-    picked.map((node) => {
-      const copy = copyRow(node);
-      copy.isShow = true;
-      return copy;
-    }),
-  );
+  return treeOf(picked, index, (node) => {
+    const copy = copyRow(node) as TreeNode;
+    copy.isShow = true;
+    return copy;
+  });
 }
 
 /** The whole flat list as a tree again, every node collapsed. */
 export function collapsedTree(sourceData: readonly Row[]): TreeNode[] {
-  return asNodes(sourceData.map(copyRow));
+  return treeOf(sourceData, indexOf(sourceData), (node) => copyRow(node) as TreeNode);
 }
 
 /** The same node: the same id (loosely) and the same type. */
