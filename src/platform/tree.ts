@@ -73,7 +73,10 @@ export function listToTree<T extends object>(
   });
   // A forest grown one row at a time: hanging row i below p makes a loop
   // exactly when i is already the top of p's tree.
-  const up = Int32Array.from(copies, (_, i) => i);
+  // Filled by a loop: Int32Array.from with a map function goes through the
+  // iterator protocol and costs more than the rest of the linking.
+  const up = new Int32Array(copies.length);
+  for (let i = 0; i < up.length; i++) up[i] = i;
   const top = (i: number): number => {
     let r = i;
     while (up[r] !== r) r = up[r]!;
