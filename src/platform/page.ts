@@ -98,9 +98,13 @@ export function usePageContext(): PageContext | null {
   return inject(PAGE_CONTEXT_KEY, null);
 }
 
+// Every build but production's: `npm start` and the e2e build are Vite
+// builds in their own modes, where `import.meta.env.DEV` is false.
+const STRICT = import.meta.env.MODE !== 'production';
+
 function pageFor(hook: string): PageContext | null {
   const page = usePageContext();
-  if (!page && import.meta.env.DEV) {
+  if (!page && STRICT) {
     throw new Error(
       `${hook}() was called outside a page: only pages and their widgets have page lifecycles`,
     );
