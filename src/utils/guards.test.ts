@@ -26,4 +26,19 @@ describe('sameId', () => {
     expect(sameId(a, b)).toBe(expected);
     expect(sameId(b, a)).toBe(expected);
   });
+
+  it('matches ids exactly as the stand-in backend matches them', async () => {
+    // Loaded by path, as the round-trip test loads the stand-in.
+    const backend = '../../dev-backend/engine/values.ts';
+    const { looseEq } = (await import(/* @vite-ignore */ backend)) as {
+      looseEq(a: unknown, b: unknown): boolean;
+    };
+    const ids = [80201, '80201', '80201.0', '080201', 1, '1', '01', '1.50', 1.5, -2, '-2', '-2.0'];
+    const texts = [' 1', '1 ', '1e3', 1000, '0x10', 16, '+1', '.5', 0.5, 'abc', 'ABC', 'ST_ROOM'];
+    const values = [...ids, ...texts];
+    const differing = values.flatMap((a) =>
+      values.filter((b) => sameId(a, b) !== looseEq(a, b)).map((b) => [a, b]),
+    );
+    expect(differing).toEqual([]);
+  });
 });
