@@ -33,12 +33,8 @@ export function useUserFieldSave(field: EditedField, doneText: string) {
     if (saving.value) return;
     saving.value = true;
     // The stack as it is now; the edit page is on top.
-    const pages = platform.navigator.getCurrentPages();
-    const self = pages[pages.length - 1];
-    const holders = [
-      below<UserInfoHolder>(1),
-      pages.length > 2 ? below<UserInfoHolder>(2) : undefined,
-    ];
+    const self = below.record(0);
+    const holders = [below<UserInfoHolder>(1), below<UserInfoHolder>(2)];
 
     const answer = await settled(api.updateUserInfo(update(field, value)));
     if (!isOk(answer)) {
@@ -54,8 +50,7 @@ export function useUserFieldSave(field: EditedField, doneText: string) {
     backLater.start(() => {
       saving.value = false;
       // A user who left the edit page meanwhile keeps the page they went to.
-      const top = platform.navigator.getCurrentPages().at(-1);
-      if (top === self) platform.navigator.navigateBack(1).catch(() => undefined);
+      if (below.record(0) === self) platform.navigator.navigateBack(1).catch(() => undefined);
     }, BACK_DELAY);
   }
 
