@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '@/api/password';
 import { BAD_ANSWER_TEXT } from '@/api/request';
-import { mountApp } from '@/test-support/mount-app';
+import { mountPage } from '@/test-support/mount-page';
 import { passwordHmacKey } from '@/config/env';
 import type { ScriptedAnswer } from '@/platform/fake';
 import { STORAGE_KEYS } from '@/utils/storage';
@@ -56,9 +56,9 @@ function switched(agent: number): ScriptedAnswer {
 }
 
 async function setup() {
-  const app = await mountApp({ pages: { [LOGIN]: Login } });
-  await app.open(LOGIN);
-  const page = () => app.wrapper.find(`[data-page="${LOGIN}"]`);
+  // The login page opens without a session.
+  const app = await mountPage(Login, LOGIN, { session: { token: '' } });
+  const page = () => app.page;
   const input = (name: string) => page().find<HTMLInputElement>(`input[name="${name}"]`);
   const type = async (telephone: string, password: string) => {
     await input('telephone').setValue(telephone);

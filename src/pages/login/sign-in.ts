@@ -1,8 +1,33 @@
-// What the login page does after a successful sign-in: a user whose menus
-// carry "sys" chooses among the tenants fetched from the backend, any other
-// user takes the one tenant of the answer.
+// The login page's rules: the form's fields and texts, and what follows a
+// successful sign-in: a user whose menus carry "sys" chooses among the
+// tenants fetched from the backend, any other user takes the one tenant of
+// the answer.
+import type { FieldRule } from 'vant';
 import type { Agent, JoinQuery } from '@/api/types';
+import type { PagePath } from '@/config/app';
 import { isRecord } from '@/utils/guards';
+import { isMobile } from './mobile';
+
+export const USER_AGREEMENT: PagePath = '/pages/my/user-agreement';
+export const PRIVACY_POLICY: PagePath = '/pages/my/privacy-policy';
+export const NO_TENANT_TEXT = '你还没有可登录的商户！';
+/** The agreement box's value while it is ticked. */
+export const AGREE = 'agree';
+
+/** Each rule runs when its field changes, when it loses focus, and on submit. */
+export const VALIDATE_TRIGGER: ('onBlur' | 'onChange' | 'onSubmit')[] = [
+  'onBlur',
+  'onChange',
+  'onSubmit',
+];
+
+export const loginRules: Record<'telephone' | 'password', FieldRule[]> = {
+  telephone: [
+    { required: true, message: '请输入手机号' },
+    { validator: (value: unknown) => isMobile(value), message: '请输入正确的手机号' },
+  ],
+  password: [{ required: true, message: '请输入密码' }],
+};
 
 /** The tenants a "sys" user may choose: agents of type "MC" with a distribution. */
 export function tenantQuery(): JoinQuery {
