@@ -2,25 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { useApi } from '@/context';
 import type { ScriptedAnswer } from '@/platform/fake';
+import { heldAnswers } from '@/test-support/held-answers';
 import { mountPage } from '@/test-support/mount-page';
 import { usePageLoads, type LoadOrdering } from './page-load';
 
 const PAGE = '/pages/real-time-monitor/index';
 const QUERY = '/crud/rdb/iot/device/query';
-
-/** Answers held back until the test releases them, in any order. */
-function heldAnswers() {
-  const held: { name: string; release: (a: ScriptedAnswer) => void }[] = [];
-  return {
-    answer: (req: { data?: unknown }) =>
-      new Promise<ScriptedAnswer>((resolve) => {
-        held.push({ name: String((req.data as { name?: string }).name), release: resolve });
-      }),
-    release(name: string, answer: ScriptedAnswer) {
-      held.find((h) => h.name === name)!.release(answer);
-    },
-  };
-}
 
 const ok = (text: string): ScriptedAnswer => ({ data: { code: '00000', result: { text } } });
 const refused: ScriptedAnswer = { data: { code: 'A0001', message: '失败' } };
@@ -61,8 +48,18 @@ function loadingPage(order: LoadOrdering) {
   });
 }
 
+/** Answers held back and released by the name each load sent. */
+function heldByName() {
+  const held = heldAnswers();
+  return {
+    answer: held.hold,
+    release: (name: string, answer: ScriptedAnswer) =>
+      held.release((body) => (body as { name?: string }).name === name, answer),
+  };
+}
+
 async function setup(order: LoadOrdering = 'latest') {
-  const answers = heldAnswers();
+  const answers = heldByName();
   const t = await mountPage(loadingPage(order), PAGE, {
     answers: (http) => http.on('POST', QUERY, answers.answer),
   });
@@ -128,7 +125,7 @@ describe('page loads, latest started wins', () => {
   });
 
   it('hands a step any answer that came, and nothing for a rejected call or a superseded load', async () => {
-    const answers = heldAnswers();
+    const answers = heldByName();
     const seen: unknown[] = [];
     const Step = defineComponent({
       setup(_, { expose }) {
