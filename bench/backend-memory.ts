@@ -1,6 +1,7 @@
 // The stand-in's resident size under load, as its own process over real
 // sockets: after 1,000 posts of 2 MB bodies without a token (each is logged
-// before the token check), and after 10,000 ordinary queries.
+// and refused, its body received but not parsed), and after 10,000 ordinary
+// queries.
 //   npx tsx bench/backend-memory.ts        (BENCH_PORT, default 8054)
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';

@@ -280,17 +280,54 @@ describe('request log', () => {
     return entries[entries.length - 1];
   };
 
-  it('keeps a few KB of a huge body sent without a token, and notes its length', async () => {
-    const rows = Array.from({ length: 70_000 }, (_, id) => ({ id, name: 'row' }));
-    const text = JSON.stringify({ rows });
-    expect((await client.call('POST', devices, undefined, { raw: text })).status).toBe(401);
+  const hugeRows = Array.from({ length: 70_000 }, (_, id) => ({ id, name: 'row' }));
+  const huge = JSON.stringify({ rows: hugeRows });
+
+  it('keeps a few KB of a huge body, and notes its length', async () => {
+    expect((await client.call('POST', devices, undefined, { raw: huge, token })).status).toBe(200);
     const entry = await lastEntry();
-    expect(entry).toMatchObject({ status: 401, bodyCut: true, bodyLength: text.length });
+    expect(entry).toMatchObject({ status: 200, bodyCut: true, bodyLength: huge.length });
     expect(JSON.stringify(entry.body).length).toBeLessThan(4500);
-    expect(entry.body.rows.slice(0, 2)).toEqual([
-      { id: 0, name: 'row' },
-      { id: 1, name: 'row' },
-    ]);
+    expect(entry.body.rows.slice(0, 2)).toEqual(hugeRows.slice(0, 2));
+  });
+
+  it('refuses a huge body without a session before reading it, and logs only its length', async () => {
+    const broken = huge.slice(0, -1);
+    const answers = [
+      await client.call('POST', devices, undefined, { raw: huge }),
+      await client.call('POST', devices, undefined, { raw: broken }),
+      await client.call('POST', devices, undefined, { raw: broken, token: 'unknown' }),
+      await client.call('POST', devices, undefined, { raw: broken, token }),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([401, 401, 401, 400]);
+    const { entries } = (await client.admin('GET', '/__standin/log')).json;
+    expect(entries.slice(-4, -1)).toMatchObject(
+      [huge, broken, broken].map((text) => ({
+        status: 401,
+        body: '<not read>',
+        bodyCut: true,
+        bodyLength: text.length,
+      })),
+    );
+  });
+
+  it('reads a huge body where no token is needed (sign-in)', async () => {
+    const body = { telephone: '13800000001', password: client.digest(), pad: 'x'.repeat(100_000) };
+    expect((await client.call('POST', '/aa/token', body)).json.code).toBe('00000');
+    expect((await lastEntry()).body).toMatchObject({ telephone: '13800000001', password: '***' });
+  });
+
+  it('still matches a huge body without a session against a rule, and logs what it read', async () => {
+    await addRules({
+      match: { path: devices, bodyIncludes: { rows: [{ id: 0 }] } },
+      code: 'A0500',
+    });
+    const res = await client.call('POST', devices, undefined, { raw: huge });
+    await client.admin('DELETE', '/__standin/faults');
+    expect(res.json.code).toBe('A0500');
+    const entry = await lastEntry();
+    expect(entry).toMatchObject({ bodyCut: true, bodyLength: huge.length });
+    expect(entry.body.rows[0]).toEqual(hugeRows[0]);
   });
 
   it('keeps an ordinary body whole', async () => {

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { QueryError } from './engine/context.ts';
-import { BODY_LIMIT, installBodyParser } from './http/body.ts';
+import { BODY_LIMIT, installBodyParser, UNREAD_BODY } from './http/body.ts';
 import { corsHeaders, installCors } from './http/cors.ts';
 import { BusinessError, HttpError, statusEnvelope, type Envelope } from './http/envelope.ts';
 import type { FaultRule } from './http/faults.ts';
@@ -22,6 +22,10 @@ import { Standin, type StandinOptions } from './state.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     standin: Standin;
+  }
+  interface FastifyContextConfig {
+    /** An API path that reads its body without a token (the sign-in). */
+    withoutToken?: boolean;
   }
 }
 
@@ -55,7 +59,17 @@ export async function buildServer(
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   app.decorate('standin', standin);
   app.decorateRequest('standin', null);
-  installBodyParser(app);
+  // A large body is left unread only on an API path that needs a token, when
+  // no session stands behind the request (its handler answers 401 before it
+  // reads the body) and no fault rule looks at bodies.
+  installBodyParser(
+    app,
+    (request) =>
+      request.standin === null ||
+      request.routeOptions.config.withoutToken === true ||
+      standin.userIdOf(request) !== null ||
+      standin.faults.matchBodies(),
+  );
   installCors(app, settings);
 
   const hanging = new Set<FastifyReply>();
@@ -179,7 +193,7 @@ export async function buildServer(
       const rule = standin.faults.pick({
         method: request.method,
         path: state.entry.path,
-        body: request.body ?? null,
+        body: request.body === UNREAD_BODY ? undefined : (request.body ?? null),
         userId: standin.userIdOf(request),
       });
       if (!rule) return;

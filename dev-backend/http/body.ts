@@ -1,6 +1,6 @@
 // JSON bodies of every content type. An empty body, `null` and `{}` all
 // mean "no body": the tenant switch and sign-out send none with a JSON type.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isRecord } from '../engine/context.ts';
 import { HttpError } from './envelope.ts';
 
@@ -22,28 +22,47 @@ function reviver(key: string, value: unknown): unknown {
 // only when such a key may be there: written out, or behind a \u escape.
 const MAY_HOLD_BAD_KEY = /__proto__|constructor|prototype|\\u/;
 
-export function installBodyParser(app: FastifyInstance): void {
+/** Bodies up to this many characters are always read, whoever sent them. */
+const ALWAYS_READ = 64 * 1024;
+
+/**
+ * Stands for a larger body that was received but not read: its request is
+ * refused before anything would look at it. Parsing such a body makes
+ * several times its size in short-lived objects; dropping its text at once
+ * keeps the garbage of such senders young and cheap.
+ */
+export const UNREAD_BODY: unique symbol = Symbol('unread body');
+
+/**
+ * `mustRead` tells, for a body over `ALWAYS_READ` characters, whether
+ * anything may look at it; when not, the request's body is `UNREAD_BODY`.
+ */
+export function installBodyParser(
+  app: FastifyInstance,
+  mustRead: (request: FastifyRequest) => boolean,
+): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
-    (_req, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      if (text.trim() === '') {
-        done(null, undefined);
-        return;
-      }
-      try {
-        done(null, MAY_HOLD_BAD_KEY.test(text) ? JSON.parse(text, reviver) : JSON.parse(text));
-      } catch (err) {
-        done(err instanceof BodyError ? err : new BodyError('body is not JSON'), undefined);
-      }
-    },
-  );
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    if (text.length > ALWAYS_READ && !mustRead(req)) {
+      done(null, UNREAD_BODY);
+      return;
+    }
+    try {
+      done(null, MAY_HOLD_BAD_KEY.test(text) ? JSON.parse(text, reviver) : JSON.parse(text));
+    } catch (err) {
+      done(err instanceof BodyError ? err : new BodyError('body is not JSON'), undefined);
+    }
+  });
 }
 
 /** The body as an object; no body gives {}, any other JSON value is a 400. */
 export function objectBody(body: unknown): Record<string, unknown> {
+  if (body === UNREAD_BODY) throw new Error('a body left unread was asked for');
   if (body === undefined || body === null) return {};
   if (!isRecord(body)) throw new HttpError(400);
   return body;

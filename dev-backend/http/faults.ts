@@ -179,6 +179,14 @@ export class FaultStore {
     this.rules = [];
   }
 
+  /** Whether a rule with matches left looks at bodies (`bodyIncludes`). */
+  matchBodies(): boolean {
+    return this.rules.some(
+      (rule) =>
+        rule.match.bodyIncludes !== undefined && (rule.times === null || rule.acted < rule.times),
+    );
+  }
+
   /** The rule that acts on this request, if any; skipped matches pass untouched. */
   pick(req: FaultRequest): FaultRule | null {
     for (const rule of this.rules) {

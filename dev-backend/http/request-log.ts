@@ -4,6 +4,7 @@
 // sender can make it grow without end.
 import { tokenTag } from '../session/sessions.ts';
 import type { TokenHeaders } from './auth.ts';
+import { UNREAD_BODY } from './body.ts';
 
 export interface LogEntry {
   /** Order of arrival; shares one counter with `doneSeq`. */
@@ -41,6 +42,8 @@ export const BODY_KEPT = 4096;
 const MAX_DEPTH = 64;
 /** Stands where a nested value was cut. */
 export const CUT = '<cut>';
+/** Stands for a body left unread (a large one of a request refused for want of a session). */
+export const UNREAD = '<not read>';
 
 interface Copying {
   size: number;
@@ -155,7 +158,7 @@ export class RequestLog {
 
   /** Keeps a cut, masked copy: the entry is made before any check of the sender. */
   body(entry: LogEntry, body: unknown, length: number | null): void {
-    const copy = logCopy(body);
+    const copy = body === UNREAD_BODY ? { body: UNREAD, cut: true } : logCopy(body);
     entry.body = copy.body;
     entry.bodyCut = copy.cut;
     entry.bodyLength = length;

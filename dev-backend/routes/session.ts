@@ -27,7 +27,7 @@ export function registerSessionRoutes(api: FastifyInstance, standin: Standin): v
     tolerated: request.standin?.tolerated ?? [],
   });
 
-  api.post('/aa/token', async (request) => {
+  api.post('/aa/token', { config: { withoutToken: true } }, async (request) => {
     const body = objectBody(request.body);
     const { telephone, password } = body;
     if (typeof telephone !== 'string' || typeof password !== 'string') {
