@@ -350,6 +350,28 @@ test.describe('home tab', () => {
     }
   });
 
+  test('a double tap on the back arrow goes back one page, a later tap one more', async ({
+    app,
+  }) => {
+    await signedIn(app, 101);
+    await openHome(app);
+    await app.locator('.zorv-tab-bar').getByText('我的', { exact: true }).tap();
+    await app.getByRole('button', { name: '隐私与权限' }).tap();
+    await app.getByRole('button', { name: '隐私政策' }).tap();
+    await expect.poll(() => routeOf(app)).toBe('/pages/my/privacy-policy');
+    const box = (await app.locator('.zorv-navbar button').last().boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // A finger's double tap: the first back is over before the second tap lands.
+    await app.touchscreen.tap(x, y);
+    await app.waitForTimeout(80);
+    await app.touchscreen.tap(x, y);
+    await expect.poll(() => routeOf(app)).toBe('/pages/my/conceal-authority');
+    await app.waitForTimeout(400);
+    await expect.poll(() => routeOf(app)).toBe('/pages/my/conceal-authority');
+    await app.touchscreen.tap(x, y);
+    await expect.poll(() => routeOf(app)).toBe('/pages/my/index');
+  });
+
   test.describe('no answer', () => {
     test('a request past the 60 s time-out toasts the time-out text, not before', async ({
       page,

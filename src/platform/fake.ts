@@ -273,9 +273,14 @@ export function createFakePlatform(
   const shows: (() => void)[] = [];
   const hides: (() => void)[] = [];
   const version = new FakeAppVersion();
+  const timers = new ManualClock();
   const platform: FakePlatform = {
     history,
-    navigator: new Navigator(options.definitions ?? fakePageDefinitions(options.pages), history),
+    navigator: new Navigator(
+      options.definitions ?? fakePageDefinitions(options.pages),
+      history,
+      timers,
+    ),
     storage: new MemoryStorage(),
     http: new FakeHttp(),
     feedback: new FakeFeedback(),
@@ -286,7 +291,7 @@ export function createFakePlatform(
     version,
     appVersion: version.answer,
     permissions: new FakePermissions(),
-    timers: new ManualClock(),
+    timers,
     metrics: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20 },
     windowMetrics: () => ({ ...platform.metrics }),
     splashClosed: false,

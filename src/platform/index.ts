@@ -53,7 +53,8 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
   const compressor = onFirstUse(() => import('./image').then((m) => m.browserImageCompressor()));
   const reader = onFirstUse(() => import('./file-reader').then((m) => m.browserBase64Reader()));
   const cache = onFirstUse(() => import('./app-cache').then((m) => m.browserAppCache()));
-  const navigator = new Navigator(pages, new BrowserHistory());
+  const timers = browserTimers();
+  const navigator = new Navigator(pages, new BrowserHistory(), timers);
   const app = visibilityLifecycle();
   followAppVisibility(navigator, app);
   return {
@@ -61,7 +62,7 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
     storage: browserStorage(),
     http: browserHttp(),
     feedback: vantFeedback(),
-    timers: browserTimers(),
+    timers,
     app,
     windowMetrics: () => browserWindowMetrics(),
     image: {

@@ -3,6 +3,7 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
 import { createFakePlatform, fakePageDefinitions } from './fake';
+import { DOUBLE_TAP_MS } from './navigator';
 import { onHide, onLoad, onReady, onShow, onUnload } from './page';
 import { PLATFORM_KEY } from './inject';
 import type { PageQuery, PageUrl } from './types';
@@ -337,6 +338,26 @@ describe('page navigator', () => {
     await settle();
     expect(routes()).toEqual([HOME, A, B]);
     await Promise.all([nav.navigateBack(), nav.navigateBack()]);
+    expect(routes()).toEqual([HOME]);
+  });
+
+  it('takes a second tap on the arrow just after the first back for the same tap', async () => {
+    const { nav, routes, platform } = await setup();
+    await nav.reLaunch(HOME);
+    await nav.navigateTo(A);
+    await nav.navigateTo(B);
+    await nav.navigateTo(C);
+    // The first back is over; the finger now rests on the arrow of B.
+    await nav.navigateUp(HOME);
+    platform.timers.advance(DOUBLE_TAP_MS - 1);
+    await nav.navigateUp(HOME);
+    expect(routes()).toEqual([HOME, A, B]);
+    platform.timers.advance(1);
+    await nav.navigateUp(HOME);
+    expect(routes()).toEqual([HOME, A]);
+    // A clock set back does not hold the arrow.
+    platform.timers.set(platform.timers.now() - 1000);
+    await nav.navigateUp(HOME);
     expect(routes()).toEqual([HOME]);
   });
 

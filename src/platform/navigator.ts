@@ -3,7 +3,8 @@
 // waits for the one before it, so fast taps cannot interleave two changes.
 // A double tap must not do twice what one tap does: an open of a page that
 // is already waiting or running, and a second tap on the back arrow while
-// the first one runs, join the move in progress instead of adding one.
+// the first one runs or just after, join the move in progress instead of
+// adding one.
 import {
   markRaw,
   nextTick,
@@ -14,7 +15,14 @@ import {
 } from 'vue';
 import { PageContext } from './page';
 import { fullPathOf, parsePageUrl } from './url';
-import type { AppLifecycle, PageQuery, PageStack, PlatformFailure, StackPage } from './types';
+import type {
+  AppLifecycle,
+  PageQuery,
+  PageStack,
+  PlatformFailure,
+  StackPage,
+  Timers,
+} from './types';
 import type { HistoryAdapter } from './history';
 import { pages as configuredPages, tabBar, type PagePath, type PageUrl } from '@/config/app';
 
@@ -73,6 +81,13 @@ export class StackEntry implements StackPage {
   }
 }
 
+/**
+ * How long after the back arrow's move a second tap still belongs to it: by
+ * then the page below, with its own arrow in the same place, is under the
+ * finger. About the span of a double tap.
+ */
+export const DOUBLE_TAP_MS = 300;
+
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
 
 function failure(kind: Kind, reason: string): PlatformFailure {
@@ -88,12 +103,16 @@ export class Navigator implements PageStack {
   private readonly loaded = new Map<string, Component>();
   private nextKey = 1;
   private queue: Promise<unknown> = Promise.resolve();
-  /** Moves that a repeated call joins, while they wait or run. */
-  private readonly moving = new Map<string, Promise<void>>();
+  /** Moves that a repeated call joins: while they wait or run, and `linger` ms after. */
+  private readonly moving = new Map<
+    string,
+    { move: Promise<void>; endedAt: number | null; linger: number }
+  >();
 
   constructor(
     definitions: readonly PageDefinition[],
     private readonly history: HistoryAdapter,
+    private readonly clock: Pick<Timers, 'now'>,
   ) {
     for (const def of definitions) this.defs.set(def.path, def);
     history.listen((steps) => {
@@ -185,8 +204,10 @@ export class Navigator implements PageStack {
   navigateUp(homeUrl: PageUrl): Promise<void> {
     // Decided when it runs, not when tapped: a tap that arrives while an
     // earlier move is queued must act on the stack that move leaves.
-    return this.joined('navigateUp', () =>
-      this.stack.length > 1 ? this.popPages(1, true) : this.relaunch(homeUrl),
+    return this.joined(
+      'navigateUp',
+      () => (this.stack.length > 1 ? this.popPages(1, true) : this.relaunch(homeUrl)),
+      DOUBLE_TAP_MS,
     );
   }
 
@@ -204,14 +225,24 @@ export class Navigator implements PageStack {
     return this.joined(`${kind} ${fullPathOf(path, search)}`, op);
   }
 
-  /** Queues `op`, or hands back the move under `key` still waiting or running. */
-  private joined(key: string, op: () => Promise<void>): Promise<void> {
-    const running = this.moving.get(key);
-    if (running) return running;
+  /**
+   * Queues `op`, or hands back the move under `key` still waiting or
+   * running, or ended less than `linger` ms ago.
+   */
+  private joined(key: string, op: () => Promise<void>, linger = 0): Promise<void> {
+    const known = this.moving.get(key);
+    if (known) {
+      const since = known.endedAt === null ? 0 : this.clock.now() - known.endedAt;
+      // A clock set back counts as time gone by.
+      if (since >= 0 && (known.endedAt === null || since < known.linger)) return known.move;
+    }
     const move = this.enqueue(op);
-    this.moving.set(key, move);
+    const record = { move, endedAt: null as number | null, linger };
+    this.moving.set(key, record);
     const done = () => {
-      if (this.moving.get(key) === move) this.moving.delete(key);
+      if (this.moving.get(key) !== record) return;
+      if (linger > 0) record.endedAt = this.clock.now();
+      else this.moving.delete(key);
     };
     move.then(done, done);
     return move;

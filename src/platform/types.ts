@@ -70,7 +70,8 @@ export interface PageNavigator {
   switchTab(url: PageUrl): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
   /** The page frame's back arrow: back one page, or a relaunch of `homeUrl`
-   * when the page is alone. A call while one runs joins it. */
+   * when the page is alone. A call while one runs, or within a double
+   * tap's span after it ended, joins it. */
   navigateUp(homeUrl: PageUrl): Promise<void>;
   /** Bottom first, the shown page last. */
   getCurrentPages(): readonly PageRecord[];
