@@ -59,8 +59,8 @@ describe('access', () => {
   });
 
   const secret = () => ({ 'x-standin-admin': client.settings.adminSecret });
-  const logWith = (headers: Record<string, string>) =>
-    client.call('GET', '/__standin/log?since=1000000', undefined, {
+  const logWith = (headers: Record<string, string>, path = '/__standin/log') =>
+    client.call('GET', `${path}?since=1000000`, undefined, {
       headers: { ...secret(), ...headers },
     });
 
@@ -71,8 +71,10 @@ describe('access', () => {
     ['the Origin of another site', { origin: 'http://evil.example' }],
     ['an Origin that only begins like this machine', { origin: 'http://127.0.0.1.evil.example' }],
     ['the Origin of a sandboxed page', { origin: 'null' }],
-  ])('hides the controls, even with the secret, from %s', async (_what, headers) => {
-    const res = await logWith(headers);
+    ['another Host, the path encoded', { host: 'evil.example' }, '/%5F%5Fst%61ndin/log'],
+    ['another Origin, the path encoded', { origin: 'http://evil.example' }, '/__st%61ndin/log'],
+  ])('hides the controls, even with the secret, from %s', async (_what, headers, path?) => {
+    const res = await logWith(headers, path);
     expect(res.status).toBe(404);
     expect(res.body).toBe((await client.call('POST', '/__standin/nothing', {})).body);
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
@@ -84,8 +86,9 @@ describe('access', () => {
     ['[::1] with a port', { host: '[::1]:8004' }],
     ['a page of this machine', { host: '127.0.0.1:8004', origin: 'http://127.0.0.1:8004' }],
     ['a dev server page', { host: 'localhost:5173', origin: 'http://localhost:5173' }],
-  ])('answers a request to %s', async (_what, headers) => {
-    const res = await logWith(headers);
+    ['this machine, the path encoded', { host: '127.0.0.1:8004' }, '/%5F%5Fst%61ndin/log'],
+  ])('answers a request to %s', async (_what, headers, path?) => {
+    const res = await logWith(headers, path);
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ entries: [] });
   });
