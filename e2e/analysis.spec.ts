@@ -30,8 +30,12 @@ async function drawn(box: Locator): Promise<Drawn | null> {
 async function open(page: Page, tile: string, path: string, tenant = 101): Promise<Locator> {
   await signedIn(page, tenant, { appMods: APP_MODS });
   await page.goto('./');
+  // The home tab's own requests are done before the page's are counted.
+  const entry = page.getByRole('button', { name: tile });
+  await entry.waitFor();
+  await page.waitForLoadState('networkidle');
   await standin.clearLog();
-  await page.getByRole('button', { name: tile }).tap();
+  await entry.tap();
   const root = pageOf(page, path);
   await expect(root).toBeVisible();
   return root;
