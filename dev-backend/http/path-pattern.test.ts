@@ -100,6 +100,8 @@ describe('path patterns', () => {
     ['(?<!a)b', /lookarounds/],
     ['a{1001}', /counts above 1000/],
     ['((a{100}){100}){100}', /too large/],
+    // Its machine would spend seconds on one long path.
+    ['(a{0,1000}){0,9}c', /too large/],
     ['\\07', /octal/],
     ['(unclosed', /not a regular expression/],
   ])('refuses /%s/', (source, reason) => {

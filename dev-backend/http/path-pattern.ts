@@ -42,7 +42,7 @@ const CONTROL_ESCAPES: Readonly<Record<string, number>> = { n: 10, r: 13, t: 9, 
 
 /** Counts above this in `{n,m}`, and machines above `MAX_STATES`, are refused. */
 const MAX_COUNT = 1000;
-const MAX_STATES = 20000;
+const MAX_STATES = 2000;
 
 class Parser {
   private at = 0;
