@@ -162,7 +162,7 @@ export function bestTime(fn: () => unknown, runs = 7): number {
 }
 
 /** A fresh phone-sized context with touch (375 × 812) in `browser`, and its page. */
-async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -17,8 +17,10 @@ const now = (text: string) => new Date(text).getTime();
 
 describe('day slots', () => {
   it('makes 288 five-minute labels from 00:00 to 23:55 of the day', () => {
-    const labels = daySlots('2024/06/17');
+    const slots = daySlots('2024/06/17');
+    const labels = slots.map((s) => s.label);
     expect(labels).toHaveLength(288);
+    expect(slots[96]!.start).toBe(new Date('2024-06-17T08:00:00').getTime());
     expect(labels.slice(0, 2)).toEqual(['2024/06/17 00:00', '2024/06/17 00:05']);
     expect(labels[96]).toBe('2024/06/17 08:00');
     expect(labels.at(-1)).toBe('2024/06/17 23:55');
@@ -34,10 +36,10 @@ describe('day slots', () => {
 });
 
 describe('minute table and slot points', () => {
-  const labels = daySlots('2024/06/17');
+  const slots = daySlots('2024/06/17');
   const points = (samples: unknown[], instant = '2024-06-17T10:02:00') =>
-    slotPoints(labels, minuteTable(samples), now(instant));
-  const slot = (hhmm: string) => labels.indexOf(`2024/06/17 ${hhmm}`);
+    slotPoints(slots, minuteTable(samples), now(instant));
+  const slot = (hhmm: string) => slots.findIndex((s) => s.label === `2024/06/17 ${hhmm}`);
 
   it('ends today at the last slot that started before now, and fills a whole past day', () => {
     const samples = [at('00:00:00', { kwp: 0, energy_total: 100 })];
@@ -73,7 +75,7 @@ describe('minute table and slot points', () => {
       at('08:03:00', { kwp: 9, energy_total: 104 }),
       { kwp: 9, energy_total: 105 },
     ]);
-    const { power, energy } = slotPoints(labels, table, now('2024-06-17T10:02:00'));
+    const { power, energy } = slotPoints(slots, table, now('2024-06-17T10:02:00'));
     expect(power.filter((p) => p === 9)).toEqual([]);
     expect(new Set(energy)).toEqual(new Set([0]));
     expect([...table.keys()]).toEqual(['2024/06/17 00:00', '2024/06/17 08:03', '#2']);

@@ -90,14 +90,24 @@ export function toggleInverter(checked: readonly Id[], id: Id): Id[] | 'limit' {
   return [...checked, id];
 }
 
-/** The 288 slot labels of the day "YYYY/MM/DD", 00:00 to 23:55. */
-export function daySlots(date: string): string[] {
+export interface DaySlot {
+  label: string;
+  /** The instant the label reads as (ms); NaN for a label that does not read. */
+  start: number;
+}
+
+/**
+ * The 288 slots of the day "YYYY/MM/DD", 00:00 to 23:55: each label made
+ * from its instant and read back, once per day drawn.
+ */
+export function daySlots(date: string): DaySlot[] {
   const midnight = parseDate(date, DAY_PATTERN);
   if (!midnight) return [];
-  const start = midnight.getTime();
-  return Array.from({ length: SLOT_COUNT }, (_, i) =>
-    formatDate(start + i * SLOT_MS, SLOT_PATTERN),
-  );
+  const first = midnight.getTime();
+  return Array.from({ length: SLOT_COUNT }, (_, i) => {
+    const label = formatDate(first + i * SLOT_MS, SLOT_PATTERN);
+    return { label, start: parseDate(label, SLOT_PATTERN)?.getTime() ?? NaN };
+  });
 }
 
 export interface MinuteValue {
@@ -156,16 +166,15 @@ export interface SlotPoints {
  * no counter reading. Slots from `now` on get no point.
  */
 export function slotPoints(
-  labels: readonly string[],
+  slots: readonly DaySlot[],
   table: ReadonlyMap<string, MinuteValue>,
   now: number,
 ): SlotPoints {
   const power: number[] = [];
   const energy: number[] = [];
   let last = 0;
-  for (const label of labels) {
-    const start = parseDate(label, SLOT_PATTERN);
-    if (!start || start.getTime() >= now) continue;
+  for (const { label, start } of slots) {
+    if (!(start < now)) continue;
     const minute = table.get(label);
     if (minute?.energy !== undefined) last = minute.energy;
     power.push(minute?.power ?? 0);

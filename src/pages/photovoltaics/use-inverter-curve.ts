@@ -26,6 +26,7 @@ import {
   stationListQuery,
   stationRows,
   toggleInverter,
+  type DaySlot,
   type InverterRow,
   type StationRow,
 } from './inverter-curve-data';
@@ -132,7 +133,7 @@ export function useInverterCurve() {
     load: Load,
     id: Id,
     day: string,
-    labels: readonly string[],
+    slots: readonly DaySlot[],
   ): Promise<InverterSeries | undefined> {
     const row = stationDevs.value.find((r) => r.id === id);
     if (!row) return undefined;
@@ -146,7 +147,7 @@ export function useInverterCurve() {
     const samples = Array.isArray(answer.result?.data) ? answer.result.data : [];
     const table = minuteTable(samples);
     log(table, 'dataMap');
-    return { ...slotPoints(labels, table, timers.now()), name: row.device.name };
+    return { ...slotPoints(slots, table, timers.now()), name: row.device.name };
   }
 
   async function showCharts(): Promise<void> {
@@ -160,10 +161,11 @@ export function useInverterCurve() {
       return;
     }
     const day = date.value;
-    const labels = daySlots(day);
+    const slots = daySlots(day);
+    const labels = slots.map((slot) => slot.label);
     const curves: InverterSeries[] = [];
     for (const id of checked) {
-      const curve = await postDcacEnergyQuery(load, id, day, labels);
+      const curve = await postDcacEnergyQuery(load, id, day, slots);
       // A failed query ends the redraw: both charts keep what they showed.
       if (!load.current || !curve) return;
       curves.push(curve);
@@ -171,8 +173,11 @@ export function useInverterCurve() {
     xData.value = labels;
     series.value = curves;
     setEnergyTitle();
-    load.after(DRAW_DELAY, () => drawPower(labels, curves));
-    load.after(DRAW_DELAY, () => drawEnergy(labels, curves));
+    // One timer for both, upper first: two would let a frame paint between them.
+    load.after(DRAW_DELAY, () => {
+      drawPower(labels, curves);
+      drawEnergy(labels, curves);
+    });
   }
 
   function handleInverter(row: InverterRow): void {
