@@ -259,6 +259,20 @@ describe('basic-drag: dragging', () => {
     expect(grid.positions()).toEqual([0, 1, 2, 3].map(slot));
   });
 
+  it('a list changed under a held cell ends the drag: the new list shows and nothing is reported', async () => {
+    const { grid, x, y } = await armed([1, 2, 3, 4], 0);
+    grid.touch('touchmove', 0, x + W * 2, y);
+    grid.list.value = entries(4, 3, 2);
+    await nextTick();
+    grid.touch('touchmove', 0, x + W, y);
+    grid.touch('touchend', 0, x + W, y);
+    await nextTick();
+    expect(grid.events).toEqual([]);
+    expect(grid.titles()).toEqual(['t4', 't3', 't2']);
+    expect(grid.positions()).toEqual([0, 1, 2].map(slot));
+    expect(grid.area().querySelector('.basic-drag__cell--active')).toBeNull();
+  });
+
   it('ignores a second finger', async () => {
     const { grid, x, y } = await armed([1, 2, 3, 4], 0);
     grid.touch('touchstart', 2, 200, 50, 2);
