@@ -109,6 +109,10 @@ describe('basic-drag: layout', () => {
     expect(grid.titles()).toEqual(['t1', 't2', 't3', 't4']);
     expect(grid.cells().some((cell) => before.includes(cell))).toBe(false);
   });
+
+  it('refuses a direction it does not know', () => {
+    expect(() => setup(entries(1), { direction: 'diagonal' })).toThrow(/direction "diagonal"/);
+  });
 });
 
 describe('basic-drag: arming', () => {
