@@ -5,7 +5,7 @@ import { FakeImageCompressor } from '@/platform/fake';
 import { mountPage } from '@/test-support/mount-page';
 import { STORAGE_KEYS } from '@/utils/storage';
 import UpdateAvatar from './update-avatar.vue';
-import { AVATAR_SAVED_TEXT, COMPRESS_FAILED_TEXT } from './use-update-avatar';
+import { AVATAR_SAVED_TEXT, COMPRESS_FAILED_TEXT, READ_FAILED_TEXT } from './use-update-avatar';
 import { encodeData } from './user-data';
 
 const PATH = '/pages/my/update-avatar';
@@ -75,6 +75,15 @@ describe('avatar page: choosing a picture', () => {
     await t.settle();
     expect(t.sent(UPLOAD)).toEqual([]);
     expect(t.platform.feedback.toasts).toEqual(toasts);
+    expect(t.shown()).toBe('https://files.test/old.png');
+  });
+
+  it('a picture that cannot be read says so and uploads nothing', async () => {
+    const t = await avatarPage();
+    t.platform.reader.files.delete('blob:picked');
+    await t.pick(LIMIT);
+    expect(t.sent(UPLOAD)).toEqual([]);
+    expect(t.platform.feedback.toasts).toEqual([READ_FAILED_TEXT]);
     expect(t.shown()).toBe('https://files.test/old.png');
   });
 

@@ -14,6 +14,7 @@ import { decodeData } from './user-data';
 
 export const COMPRESS_FAILED_TEXT = '图片压缩失败，请重试！';
 export const AVATAR_SAVED_TEXT = '头像修改成功！';
+export const READ_FAILED_TEXT = '图片读取失败，请重试！';
 
 export function useUpdateAvatar() {
   const platform = usePlatform();
@@ -59,6 +60,7 @@ export function useUpdateAvatar() {
     try {
       dataUrl = await platform.reader.readAsDataUrl(path);
     } catch {
+      if (load.current) platform.feedback.toast(READ_FAILED_TEXT);
       return;
     }
     // The picked file's name, also when the data are those of its compressed copy.
