@@ -361,6 +361,16 @@ describe('page navigator', () => {
     expect(routes()).toEqual([HOME]);
   });
 
+  it('goes back again at once from a page opened just after a back', async () => {
+    const { nav, routes } = await setup();
+    await nav.reLaunch(HOME);
+    await nav.navigateTo(A);
+    await nav.navigateUp(HOME);
+    await nav.navigateTo(B);
+    await nav.navigateUp(HOME);
+    expect(routes()).toEqual([HOME]);
+  });
+
   it('relaunches home once from a double tap on the arrow of a page alone', async () => {
     const { nav, routes, settle } = await setup();
     await nav.reLaunch(B);

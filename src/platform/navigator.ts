@@ -236,6 +236,9 @@ export class Navigator implements PageStack {
       // A clock set back counts as time gone by.
       if (since >= 0 && (known.endedAt === null || since < known.linger)) return known.move;
     }
+    // Another move since puts another page under the finger: a lingering back is over.
+    for (const [other, lingering] of this.moving)
+      if (lingering.endedAt !== null) this.moving.delete(other);
     const move = this.enqueue(op);
     const record = { move, endedAt: null as number | null, linger };
     this.moving.set(key, record);
