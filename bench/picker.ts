@@ -82,5 +82,8 @@ console.log(
   `picker: build and search ${small.toFixed(1)} ms at 10k, ${large.toFixed(1)} ms at 100k, ` +
     `growth ${(large / small).toFixed(1)}× (budget 12×); step by step at 10k ${nested.toFixed(0)} ms ` +
     `(${(nested / small).toFixed(0)}× the indexed build); floor (list to tree and back) ` +
-    `${floorSmall.toFixed(1)}→${floorLarge.toFixed(1)} ms, ${(floorLarge / floorSmall).toFixed(1)}×`,
+    `${floorSmall.toFixed(1)}→${floorLarge.toFixed(1)} ms, ${(floorLarge / floorSmall).toFixed(1)}×; ` +
+    // Steady beside the floor means the picker adds no growth of its own:
+    // what grows past 10× is the memory a 100,000-node tree is walked through.
+    `picker beside the floor ${(small / floorSmall).toFixed(1)}× at 10k, ${(large / floorLarge).toFixed(1)}× at 100k`,
 );
