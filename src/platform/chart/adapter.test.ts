@@ -447,6 +447,15 @@ describe('chart formatters', () => {
     expect(html).not.toContain('url(');
   });
 
+  it('writes a unit given as an axis title bare beside its value', () => {
+    const html = formatters.tooltip.tooltip(
+      '10:00',
+      [{ name: 'A相电压', value: 223.8, unit: '单位：V' }],
+      { showCategory: false, showMarks: false },
+    );
+    expect(html).toBe('<div class="zorv-tip-row">A相电压：223.8 V</div>');
+  });
+
   it('builds the tooltip from the touched points with the series units', () => {
     const o = toEChartsOption({
       kind: 'line',

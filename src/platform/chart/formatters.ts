@@ -65,6 +65,11 @@ function valueText(value: number | null): string {
   return value === null ? '--' : String(value);
 }
 
+// A series' unit may be written as its axis title ("单位：V"); beside a value only "V" reads right.
+function unitText(unit: string): string {
+  return unit.replace(/^单位[：:]\s*/, '');
+}
+
 function tooltipHtml(category: string, items: readonly TooltipItem[], look: TooltipLook): string {
   const lines: string[] = [];
   if (look.showCategory && category !== '') {
@@ -76,7 +81,7 @@ function tooltipHtml(category: string, items: readonly TooltipItem[], look: Tool
       look.showMarks && colour
         ? `<span class="zorv-tip-mark" style="background:${colour}"></span>`
         : '';
-    const unit = item.value !== null && item.unit ? ` ${escapeHtml(item.unit)}` : '';
+    const unit = item.value !== null && item.unit ? ` ${escapeHtml(unitText(item.unit))}` : '';
     lines.push(
       `<div class="zorv-tip-row">${mark}${escapeHtml(item.name)}：${valueText(item.value)}${unit}</div>`,
     );
