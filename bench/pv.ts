@@ -207,10 +207,17 @@ async function generationRun(page: Page, bare: Page): Promise<Pair> {
     (data) => (window as unknown as { bare: { columns(d: unknown): number } }).bare.columns(data),
     done.charts.get(0)!,
   );
+  const adaptedMs = await bare.evaluate(
+    (data) =>
+      (window as unknown as { bare: { adaptedColumns(d: unknown): number } }).bare.adaptedColumns(
+        data,
+      ),
+    done.charts.get(0)!,
+  );
   await page.waitForTimeout(1200);
   const columns = done.charts.get(0)!;
   const shape = `${columns.series.length} × ${columns.categories.length}`;
-  return { total: done.at - t0, draw: done.at - answered, bare: bareMs, shape };
+  return { total: done.at - t0, draw: done.at - answered, bare: bareMs, adapted: adaptedMs, shape };
 }
 
 async function overviewRun(browser: Browser, url: string, stored: Record<string, unknown>) {
@@ -245,6 +252,7 @@ const BARE_MAIN = `
 import { createChart } from '@/platform/chart/echarts';
 import { toEChartsOption } from '@/platform/chart/adapter';
 import { defaultLineOpts } from '@/components/echart-line/default-opts';
+import { columnOpts } from '@/pages/photovoltaics/generation-chart-data';
 
 // Charts made once and drawn again, as the page's charts are.
 const made = new Map();
@@ -319,7 +327,24 @@ function adapted({ power, energy }) {
   return performance.now() - t0;
 }
 
-window.bare = { lines, columns, adapted };
+function adaptedColumns(d) {
+  const c = chart('acolumns', 260);
+  const t0 = performance.now();
+  const opts = columnOpts();
+  opts.yAxis.axes = [{ min: 0, title: '单位：MW·h', titleOffsetX: 10 }];
+  const option = toEChartsOption({
+    kind: 'column',
+    opts,
+    data: d,
+    touch: true,
+    animation: true,
+    size: { width: 327, height: 260 },
+  });
+  c.setOption(option, { notMerge: true });
+  return performance.now() - t0;
+}
+
+window.bare = { lines, columns, adapted, adaptedColumns };
 window.benchReady = true;
 `;
 
