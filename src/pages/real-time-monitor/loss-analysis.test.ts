@@ -235,10 +235,13 @@ describe('loss analysis: failures and empty answers', () => {
     expect(t.platform.feedback.toasts).toEqual(['服务器异常', '服务器异常']);
   });
 
-  it('a trend without rows shows the empty view; a later one with rows the chart again', async () => {
+  it.each([
+    ['without rows', ok([], 0)],
+    ['without "00000"', { data: { result: { total: 3, data: [{ dt: 202401, in: 1, out: 1 }] } } }],
+  ])('a trend %s shows the empty view; a later one with rows the chart again', async (_, bad) => {
     const t = await open();
     t.platform.http.on('POST', USAGE, (req) =>
-      (req.data as UsageQuery).query.mode === 'ym' && !isSummary(req.data) ? ok([], 0) : usage(req),
+      (req.data as UsageQuery).query.mode === 'ym' && !isSummary(req.data) ? bad : usage(req),
     );
     await tab(t, '年');
     await t.settle();

@@ -3,6 +3,7 @@
 // trend. Each load sends the trend only after a "00000" summary; the screen
 // ends on the most recently started load.
 import { nextTick, onMounted, ref } from 'vue';
+import { isOk } from '@/api/request';
 import type { Id, Row } from '@/api/types';
 import { usePageLoads } from '@/composables/page-load';
 import { usePeriodTabs } from '@/components/type-change/period-tabs';
@@ -82,12 +83,11 @@ export function useLossAnalysis() {
       showChart.value = true;
     });
 
-    const trend = await load.ask(() => api.queryLineUsage(trendQuery(line, period)));
+    // Any trend answer hides the old trend; only a "00000" one with rows draws a new one.
+    const trend = await load.answer(() => api.queryLineUsage(trendQuery(line, period)));
     if (!trend) return;
-    if (totalOf(trend) === 0) {
-      isEmpty.value = true;
-      return;
-    }
+    isEmpty.value = true;
+    if (!isOk(trend) || totalOf(trend) === 0) return;
     isEmpty.value = false;
     const drawn = lossTrend(rowsOf(trend), period);
     load.tick(() => (mixChartData.value = drawn));
