@@ -267,9 +267,9 @@ test.describe('maximum-demand analysis', () => {
     ]) {
       await expect(text(root, name)).toHaveText('--');
     }
-    // Without a series the gauge draws no ring, and so no title either.
+    // Without a series the gauge draws no arc, only its title "--".
     const gauge = await drawn(text(root, 'gauge'));
-    expect([gauge?.title, gauge?.series]).toEqual([undefined, []]);
+    expect([gauge?.title, gauge?.series]).toEqual(['--', []]);
     expect(await sent(DEMAND_QUERY)).toHaveLength(3);
     await expect(root.locator('.empty-data')).toHaveCount(0);
     await tab(root, '月').tap();

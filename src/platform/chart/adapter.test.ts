@@ -296,7 +296,7 @@ describe('chart adapter: kinds, scrolling and zoom', () => {
     };
     expect([
       report({ kind: 'arcbar', opts: { title: { text: '5%' } }, data: ring, animation: false }),
-      // No ring, so no title in it.
+      // No ring, but its title.
       report({ kind: 'arcbar', opts: { title: { text: '--' } }, data: {} }),
       report({
         kind: 'mix',
@@ -306,7 +306,7 @@ describe('chart adapter: kinds, scrolling and zoom', () => {
       report({ kind: 'line', opts: { yAxis: { axes: [{ title: '单位：kW' }] } }, data: mix }),
     ]).toEqual([
       { title: '5%', yAxisTitles: undefined, animation: false },
-      { title: undefined, yAxisTitles: undefined, animation: true },
+      { title: '--', yAxisTitles: undefined, animation: true },
       { title: undefined, yAxisTitles: ['单位：kW·h', ''], animation: false },
       { title: undefined, yAxisTitles: ['', ''], animation: true },
     ]);
@@ -363,6 +363,26 @@ describe('chart adapter: arc gauge', () => {
       { offset: 0, color: '#46B7A2' },
       { offset: 1, color: '#6DE9B0' },
     ]);
+  });
+
+  it('without a series draws no arc, only the title and subtitle in the middle', () => {
+    const gauge = (opts: ChartInput['opts']) =>
+      (toEChartsOption({ kind: 'arcbar', opts, data: {} }) as Json).series;
+    const [texts] = gauge({
+      title: { text: '--', fontSize: 30, color: '#333' },
+      subtitle: { text: '损耗率', fontSize: 12, color: '#666666' },
+      arc: { kind: 'ring', background: '#efefef' },
+    });
+    expect(texts).toMatchObject({
+      type: 'gauge',
+      axisLine: { show: false },
+      progress: { show: false },
+      data: [{ value: 0, name: '损耗率' }],
+      title: { show: true, fontSize: 12, color: '#666666' },
+      detail: { show: true, fontSize: 30, color: '#333' },
+    });
+    expect(texts.detail.formatter()).toBe('--');
+    expect(gauge({})).toEqual([]);
   });
 
   it.each([

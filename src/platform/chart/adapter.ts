@@ -392,43 +392,67 @@ function gaugeOption(input: ChartInput, series: PlainSeries[], palette: string[]
   const title = opts.title ?? {};
   const subtitle = opts.subtitle ?? {};
   const hasSubtitle = typeof subtitle.text === 'string' && subtitle.text !== '';
+  const hasTitle = typeof title.text === 'string';
+  const texts = (show: boolean) => ({
+    title: {
+      show: show && hasSubtitle,
+      offsetCenter: [0, '28%'],
+      fontSize: subtitle.fontSize ?? 12,
+      color: subtitle.color ?? '#666666',
+    },
+    detail: {
+      show: show && hasTitle,
+      offsetCenter: [0, hasSubtitle ? '-8%' : 0],
+      fontSize: title.fontSize ?? 24,
+      color: title.color ?? '#333333',
+      fontWeight: 'normal',
+      formatter: () => title.text ?? '',
+    },
+  });
+  const hidden = { show: false };
+  const frame = {
+    type: 'gauge',
+    center,
+    startAngle,
+    endAngle,
+    min: 0,
+    max: 1,
+    pointer: hidden,
+    axisTick: hidden,
+    splitLine: hidden,
+    axisLabel: hidden,
+  };
+  if (series.length === 0) {
+    // No ring to draw, but its title and subtitle still stand in the middle.
+    if (!hasTitle && !hasSubtitle) return { series: [] };
+    return {
+      series: [
+        {
+          ...frame,
+          axisLine: hidden,
+          progress: hidden,
+          tooltip: hidden,
+          ...texts(true),
+          data: [{ value: 0, name: hasSubtitle ? subtitle.text : '' }],
+        },
+      ],
+    };
+  }
   return {
     series: series.map((s, i) => {
       const radius =
         outer === null ? `${Math.max(10, 90 - i * 15)}%` : Math.max(0, outer - i * (width + gap));
       const colour = gradient ?? s.color ?? palette[i % palette.length];
       return {
-        type: 'gauge',
+        ...frame,
         name: s.name,
-        center,
         radius,
-        startAngle,
-        endAngle,
-        min: 0,
-        max: 1,
-        pointer: { show: false },
-        axisTick: { show: false },
-        splitLine: { show: false },
-        axisLabel: { show: false },
         axisLine: {
           roundCap: true,
           lineStyle: { width, color: [[1, arc.background ?? '#E9E9E9']] },
         },
         progress: { show: true, width, roundCap: true, itemStyle: { color: colour } },
-        title: {
-          show: i === 0 && hasSubtitle,
-          offsetCenter: [0, '28%'],
-          fontSize: subtitle.fontSize ?? 12,
-          color: subtitle.color ?? '#666666',
-        },
-        detail: {
-          show: i === 0 && typeof title.text === 'string',
-          offsetCenter: [0, hasSubtitle ? '-8%' : 0],
-          fontSize: title.fontSize ?? 24,
-          color: title.color ?? '#333333',
-          fontWeight: 'normal',
-          formatter: () => title.text ?? '',
-        },
+        ...texts(i === 0),
         data: [{ value: clamp01(s.values[0] ?? null), name: hasSubtitle ? subtitle.text : '' }],
       };
     }),
@@ -468,9 +492,9 @@ export function drawnChart(input: ChartInput): DrawnChart {
     animation: animates(input),
   };
   if (kind === 'arcbar') {
-    // The title stands in the first ring, so a gauge without a series shows none.
+    // The title stands in the middle, with or without a ring around it.
     const title = opts.title?.text;
-    if (typeof title === 'string' && series.length > 0) drawn.title = title;
+    if (typeof title === 'string') drawn.title = title;
     return drawn;
   }
   drawn.yAxisTitles = yEntriesOf(opts, series).map((entry) => yAxisTitle(opts, entry));
