@@ -279,6 +279,8 @@ describe('harmonic monitor: overlapping loads', () => {
     await t.release('first');
     expect(labels(t)).toEqual(['first', 'latest:u-3102', 'day:u-3102:20240617']);
     expect(header(t)).toEqual(['滨江园区/12号配电室', '配电室谐波表B']);
+    // The opening never reached its end; the curves are in percent all the same.
+    expect(yTitle(t)).toBe('%');
   });
 
   it.each([

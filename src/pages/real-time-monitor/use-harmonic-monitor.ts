@@ -52,6 +52,8 @@ export function useHarmonicMonitor() {
     noMeterText: NO_HARMONIC_METER_TEXT,
     pickerPage: HARMONIC_PICKER,
     reloadMeter: () => {
+      // A choice ends the opening, whose last step names the axis by the selection.
+      setTitle(selectType.value);
       void getDeviceTsdbData();
       void getChartData();
     },
