@@ -284,6 +284,38 @@ describe('harmonic monitor: overlapping loads', () => {
   });
 
   it.each([
+    [
+      'a meter chosen anew',
+      (t: MountedPage) => hand(t, [SPACES[0], SPACES[1], TOTAL], TOTAL),
+      '3.14',
+    ],
+    ['a space chosen', (t: MountedPage) => hand(t, [SPACES[0], SPACES[1]], SPACES[1]), '--'],
+  ])("a meter's THD held back, then %s: its values never show", async (_, choose, shown) => {
+    const t = await open();
+    t.hold('latest:u-3102');
+    hand(t, [SPACES[0], SPACES[2], B], B);
+    await t.settle();
+    choose(t);
+    await t.settle();
+    await t.release('latest:u-3102');
+    expect([cells(t)[0], timeLine(t).includes('09:45:59')]).toEqual([shown, false]);
+  });
+
+  it.each([
+    ['the selection emptied', (t: MountedPage) => tap(t, 'A相电压总谐波畸变率')],
+    ['a space chosen', (t: MountedPage) => hand(t, [SPACES[0], SPACES[2]], SPACES[2])],
+  ])('a day held back, then %s: the empty view stays, without the old curve', async (_, act) => {
+    const t = await open();
+    t.hold('day:u-3103:20240616');
+    pickDay(t, '2024-06-16');
+    await t.settle();
+    await act(t);
+    await t.advance(500);
+    await t.release('day:u-3103:20240616');
+    expect([curves(t), showsEmpty(t)]).toEqual([[], true]);
+  });
+
+  it.each([
     ['the meter answers last', ['day:u-3103:20240616', 'day:u-3102:20240616']],
     ['the date answers last', ['day:u-3102:20240616', 'day:u-3103:20240616']],
   ])(

@@ -157,6 +157,39 @@ describe('loss analysis: overlapping loads', () => {
     ]);
   });
 
+  it("月 then 年 with the month's trend held back: the year's trend stays", async () => {
+    const t = await open();
+    const held = heldAnswers();
+    t.platform.http.on('POST', USAGE, (req) =>
+      (req.data as UsageQuery).query.dt.gte === 20240501 ? held.hold(req) : usage(req),
+    );
+    await tab(t, '月');
+    await t.settle();
+    await tab(t, '年');
+    await t.settle();
+    held.release(() => true, usage({ data: held.waiting[0] } as HttpRequest));
+    await t.settle();
+    expect([screen(t).date, screen(t).title, screen(t).categories]).toEqual([
+      '2024',
+      '57%',
+      ['2024/01', '2024/02', '2024/03'],
+    ]);
+  });
+
+  it('a path handed back empty while a load waits: the old answers never show', async () => {
+    const t = await open();
+    const held = heldAnswers();
+    t.platform.http.on('POST', USAGE, held.hold);
+    await tab(t, '月');
+    await t.settle();
+    (t.vm.updateData as (picked: unknown) => void)({ parent: [], current: {} });
+    await t.settle();
+    held.release(() => true, usage({ data: held.waiting[0] } as HttpRequest));
+    await t.settle();
+    expect(usageSent(t)).toHaveLength(3);
+    expect(screen(t)).toMatchObject({ path: '--', title: '--', ring: [0], empty: true });
+  });
+
   it('a line picked before the look-up answered wins; the ring keeps no value and shows "--" until its summary', async () => {
     const held = heldAnswers();
     const t = await mountPage(LossAnalysis, PAGE, {
