@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, NOW, signedIn, standin, test, type FaultRule, type LogEntry } from './support';
+import {
+  expect,
+  NOW,
+  setNow,
+  signedIn,
+  standin,
+  test,
+  type FaultRule,
+  type LogEntry,
+} from './support';
 
 const LOSS = '/pages/real-time-monitor/loss-analysis';
 const DEMAND = '/pages/real-time-monitor/demand-analysis';
@@ -107,6 +116,15 @@ test.describe('line-loss analysis', () => {
     await expect(text(root, 'date')).toHaveText('2024/06/16');
     await tab(root, '月').tap();
     await expect(text(root, 'date')).toHaveText('2024/03');
+    // The picker opens on the tab's own date.
+    await root.getByRole('button', { name: '选择日期' }).tap();
+    const popup = app.locator('.van-popup:visible');
+    await expect(popup.locator('.van-picker-column__item--selected')).toHaveText([
+      '2024年',
+      '03月',
+    ]);
+    await popup.getByRole('button', { name: '取消' }).tap();
+    await expect(popup).toBeHidden();
     await expect.poll(async () => (await sent(USAGE_QUERY)).length).toBe(12);
     await tab(root, '月').tap();
     await app.waitForLoadState('networkidle');
@@ -134,8 +152,7 @@ test.describe('line-loss analysis', () => {
     test(`on ${now.slice(0, 10)} the month tab opens on last month, to its last day`, async ({
       app,
     }) => {
-      await standin.clock(now);
-      await app.clock.setFixedTime(new Date(now));
+      await setNow(app, now);
       const root = await open(app, '损耗分析', LOSS);
       await expect(text(root, 'in')).not.toHaveText('--');
       await tab(root, '月').tap();
