@@ -268,6 +268,16 @@ describe('loss analysis: failures and empty answers', () => {
     expect(t.platform.feedback.toasts).toEqual(['服务器异常', '服务器异常']);
   });
 
+  it('a summary answered without "00000" changes nothing and sends no trend', async () => {
+    const t = await open();
+    const shown = screen(t);
+    t.platform.http.on('POST', USAGE, { data: { result: { total: 1, data: [SUMMARY.y] } } });
+    await tab(t, '年');
+    await t.settle();
+    expect(modes(t).slice(2)).toEqual(['y 2024']);
+    expect(screen(t)).toEqual({ ...shown, date: '2024' });
+  });
+
   it.each([
     ['without rows', ok([], 0)],
     ['without "00000"', { data: { result: { total: 3, data: [{ dt: 202401, in: 1, out: 1 }] } } }],
