@@ -187,7 +187,13 @@ describe('loss analysis: overlapping loads', () => {
     held.release(() => true, usage({ data: held.waiting[0] } as HttpRequest));
     await t.settle();
     expect(usageSent(t)).toHaveLength(3);
-    expect(screen(t)).toMatchObject({ path: '--', title: '--', ring: [0], empty: true });
+    expect(screen(t)).toMatchObject({
+      path: '--',
+      title: '--',
+      ring: [0],
+      cards: ['--', '--'],
+      empty: true,
+    });
   });
 
   it('a line picked before the look-up answered wins; the ring keeps no value and shows "--" until its summary', async () => {

@@ -64,6 +64,8 @@ export function useLossAnalysis() {
     const load = chartLoads.start();
     const line = idOf(spaceList.value.at(-1));
     if (line === undefined) {
+      // No line is shown, so no line's figures may stay under the "--".
+      inOutInfo.value = {};
       isEmpty.value = true;
       return;
     }
