@@ -103,13 +103,18 @@ export async function apiCalls(since = 0): Promise<string[]> {
 }
 
 /** Signs in through the API (not the UI) and returns the sign-in result. */
-export async function apiSignIn(telephone: string): Promise<{ token: string; agent: unknown }> {
+export async function apiSignIn(
+  telephone: string,
+): Promise<{ token: string; agent: unknown; user: unknown }> {
   const res = await fetch(`${API}/aa/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json;charset=utf-8' },
     body: JSON.stringify({ telephone, password: digest(settings.demoPassword) }),
   });
-  const body = (await res.json()) as { code: string; result: { token: string; agent: unknown } };
+  const body = (await res.json()) as {
+    code: string;
+    result: { token: string; agent: unknown; user: unknown };
+  };
   expect(body.code).toBe('00000');
   return body.result;
 }
@@ -175,7 +180,7 @@ export async function signedIn(
   agent: number,
   { appMods, others = [] }: { appMods?: string; others?: number[] } = {},
 ): Promise<Session> {
-  const { token } = await apiSignIn(USER_OF_TENANT[agent]!);
+  const { token, user } = await apiSignIn(USER_OF_TENANT[agent]!);
   const headers = {
     Token: token,
     Authorization: `Bearer ${token}`,
@@ -206,6 +211,7 @@ export async function signedIn(
   const tenant = tenantOf(agent);
   const stored: Record<string, unknown> = {
     [STORAGE_KEYS.token]: token,
+    [STORAGE_KEYS.userInfo]: user,
     [STORAGE_KEYS.menus]: menus.filter((m) => !/^1\d*$/.test(String(m.id))),
     [STORAGE_KEYS.agentConfig]: config,
     [STORAGE_KEYS.distribution]: distribution,
