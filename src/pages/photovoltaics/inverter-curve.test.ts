@@ -17,6 +17,7 @@ const ok = (data: unknown[]): ScriptedAnswer => ({
 const stations = ok([
   { id: 5003, name: '滨江1号屋顶光伏电站' },
   { id: 5002, name: '光伏&储能示范站' },
+  { id: 5001, name: '车棚光伏' },
 ]);
 const inverter = (id: number, device: number | null) => ({
   id,
@@ -25,6 +26,8 @@ const inverter = (id: number, device: number | null) => ({
   vol: 50,
   device: device === null ? null : { id: device, name: `${device}#逆变器`, uuid: `u-${device}` },
 });
+/** The first five checked, less the first one. */
+const AFTER_FIRST = ['3206#逆变器', '3205#逆变器', '3204#逆变器', '3203#逆变器'];
 const INVERTERS_5003 = [7, 6, 5, 4, 3, 2, 1].map((n) => inverter(6000 + n, 3200 + n));
 /** One sample at 08:00 per inverter: its power is its device id. */
 const samples = (req: HttpRequest): ScriptedAnswer => {
@@ -137,12 +140,7 @@ describe('inverter curves', () => {
     await tiles(t)[0]!.trigger('click');
     await t.settle();
     await t.advance(500);
-    expect(drawn(t)[0]!.series.map((s) => s.name)).toEqual([
-      '3206#逆变器',
-      '3205#逆变器',
-      '3204#逆变器',
-      '3203#逆变器',
-    ]);
+    expect(drawn(t)[0]!.series.map((s) => s.name)).toEqual(AFTER_FIRST);
     for (let i = 1; i < 5; i++) await tiles(t)[i]!.trigger('click');
     await t.settle();
     // None checked: the labels stay, no curve.
@@ -150,6 +148,9 @@ describe('inverter curves', () => {
       [288, 0],
       [288, 0],
     ]);
+    // Nor does the redraw before the last tap draw later.
+    await t.advance(500);
+    expect(drawn(t).map((c) => c.series.length)).toEqual([0, 0]);
   });
 
   it('ends on the new station when it changes mid-redraw, asking the old one no further', async () => {
@@ -184,5 +185,70 @@ describe('inverter curves', () => {
     await t.advance(2000);
     expect(t.platform.feedback.toasts).toEqual(toasts);
     expect(tiles(t)).toHaveLength(0);
+  });
+
+  it('ends on the last of quick station changes: the old inverters asked no further, no stale failure', async () => {
+    const firstSeries = deferred<ScriptedAnswer>();
+    const list5002 = deferred<ScriptedAnswer>();
+    let calls = 0;
+    const t = await open({
+      series: (req) => (++calls === 1 ? firstSeries.promise : samples(req)),
+    });
+    t.platform.http.on('POST', INVERTERS, (req) =>
+      (req.data as { query: { station: unknown } }).query.station === 5002
+        ? list5002.promise
+        : ok([inverter(6011, 3211)]),
+    );
+    const pickStation = t.vm.bindPickerChange as (index: number) => void;
+    pickStation(1);
+    await t.settle();
+    firstSeries.resolve(samples({ data: { query: { uuid: 'u-3207' } } } as HttpRequest));
+    await t.settle();
+    expect(uuidsSent(t)).toEqual(['u-3207']);
+    pickStation(2);
+    await t.settle();
+    list5002.resolve(ok([inverter(6008, 3208)]));
+    await t.advance(500);
+    expect(t.platform.feedback.toasts).toEqual([]);
+    expect(tiles(t).map((n) => n.text())).toEqual(['3211#逆变器']);
+    expect(uuidsSent(t)).toEqual(['u-3207', 'u-3211']);
+    expect(drawn(t).map((c) => c.series.map((s) => s.name))).toEqual([
+      ['3211#逆变器'],
+      ['3211#逆变器'],
+    ]);
+    expect(t.page.find('.selector__name').text()).toBe('车棚光伏');
+  });
+
+  it('redraws once for a day change followed at once by a tile tap', async () => {
+    const t = await open();
+    await t.advance(500);
+    const before = t.sent(SERIES).length;
+    (t.vm.bindDateChange as (picked: string) => void)('2024-06-16');
+    await tiles(t)[0]!.trigger('click');
+    await t.settle();
+    await t.advance(500);
+    const sent = t.sent(SERIES).slice(before) as { query: { from: string; uuid: string } }[];
+    expect(sent.map((b) => [b.query.uuid, b.query.from])).toEqual(
+      ['u-3206', 'u-3205', 'u-3204', 'u-3203'].map((uuid) => [uuid, '20240616000000']),
+    );
+    const [power] = drawn(t);
+    expect(power!.categories[0]).toBe('2024/06/16 00:00');
+    expect(power!.series.map((s) => s.data.length)).toEqual([288, 288, 288, 288]);
+  });
+
+  it('never draws a redraw that a tile tap followed within its 500 ms', async () => {
+    const held = deferred<ScriptedAnswer>();
+    let calls = 0;
+    const t = await open({
+      series: (req) => (++calls === 6 ? held.promise : samples(req)),
+    });
+    // All five answers are in; the tap comes before they are drawn.
+    await tiles(t)[0]!.trigger('click');
+    await t.advance(500);
+    expect(drawn(t).map((c) => c.series.length)).toEqual([0, 0]);
+    held.resolve(samples({ data: { query: { uuid: 'u-3206' } } } as HttpRequest));
+    await t.settle();
+    await t.advance(500);
+    expect(drawn(t)[0]!.series.map((s) => s.name)).toEqual(AFTER_FIRST);
   });
 });

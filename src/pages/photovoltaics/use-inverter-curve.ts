@@ -9,6 +9,7 @@ import { usePageLoads, type Load } from '@/composables/page-load';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
+import { sameId } from '@/utils/guards';
 import { pickedText, readPeriod, shownText, useCalendar } from '@/utils/periods';
 import {
   DRAW_DELAY,
@@ -128,14 +129,14 @@ export function useInverterCurve() {
     if (axis) axis.title = ENERGY_TITLE;
   }
 
-  /** One inverter's points for the day, or nothing when its query failed. */
+  /** One inverter's points for the day; nothing when its query failed or a later redraw began. */
   async function postDcacEnergyQuery(
     load: Load,
     id: Id,
     day: string,
     slots: readonly DaySlot[],
   ): Promise<InverterSeries | undefined> {
-    const row = stationDevs.value.find((r) => r.id === id);
+    const row = stationDevs.value.find((r) => sameId(r.id, id));
     if (!row) return undefined;
     const period = readPeriod(day, 'day');
     if (!period) return undefined;
@@ -166,8 +167,8 @@ export function useInverterCurve() {
     const curves: InverterSeries[] = [];
     for (const id of checked) {
       const curve = await postDcacEnergyQuery(load, id, day, slots);
-      // A failed query ends the redraw: both charts keep what they showed.
-      if (!load.current || !curve) return;
+      // A failed query ends the redraw, as does a later one: the charts keep what they showed.
+      if (!curve) return;
       curves.push(curve);
     }
     xData.value = labels;
@@ -191,7 +192,7 @@ export function useInverterCurve() {
   }
 
   function isChecked(row: InverterRow): boolean {
-    return checkStationDevs.value.includes(row.id);
+    return checkStationDevs.value.some((id) => sameId(id, row.id));
   }
 
   function bindPickerChange(index: number): void {
