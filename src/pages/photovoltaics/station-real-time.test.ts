@@ -44,6 +44,14 @@ function series(req: HttpRequest): ScriptedAnswer {
 
 type Answerer = (req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
+/** `series`, holding back the latest readings of one meter. */
+const holdingReadings =
+  (uuid: string, held: Promise<ScriptedAnswer>): Answerer =>
+  (req) => {
+    const body = req.data as SeriesBody;
+    return body.query.uuid === uuid && body.query.from === undefined ? held : series(req);
+  };
+
 function open(
   options: { query?: Record<string, string>; series?: Answerer; meters?: Answerer } = {},
 ) {
@@ -167,11 +175,7 @@ describe('station real-time data', () => {
     const held = deferred<ScriptedAnswer>();
     const t = await open({
       query: { stationId: '5003', stationName: 'x' },
-      series: (req) => {
-        const body = req.data as SeriesBody;
-        if (body.query.uuid === 'u-4402' && body.query.from === undefined) return held.promise;
-        return series(req);
-      },
+      series: holdingReadings('u-4402', held.promise),
     });
     await pick(t, '选择电表', kept(METERS_OF[5003]![1]));
     held.resolve(ok([{ time: '2024-06-17 10:00:00', ua: 999, ia: 999 }]));
@@ -201,5 +205,114 @@ describe('station real-time data', () => {
     held.resolve(series({ data: curveBodies(t).at(-2) } as HttpRequest));
     await t.settle();
     expect(drawn(t).series[0]!.data).toEqual([110]);
+  });
+
+  it('ends on the second of two quick station picks when the first one’s meters answer last', async () => {
+    const held = deferred<ScriptedAnswer>();
+    const t = await open({
+      meters: (req) => {
+        const station = String((req.data as { query: { station: unknown } }).query.station);
+        return station === '5001' ? held.promise : ok(METERS_OF[station]!);
+      },
+    });
+    await pick(t, '选择电站', { id: 5001, name: '车棚光伏' });
+    await pick(t, '选择电站', { id: 5002, name: '光伏&储能示范站' });
+    held.resolve(ok(METERS_OF[5003]!));
+    await t.settle();
+    expect(t.page.find('[data-cell="station"]').text()).toBe('光伏&储能示范站');
+    expect(t.page.find('[data-cell="meter"]').text()).toBe('示范站关口表');
+    expect(cell(t, 'A相电压')).toBe('23.00');
+    expect(drawn(t).series).toHaveLength(1);
+    expect(t.platform.feedback.toasts).toEqual([]);
+  });
+
+  it('drops a held meter’s readings and asks no curve for it once a station pick followed', async () => {
+    const readings = deferred<ScriptedAnswer>();
+    const meters = deferred<ScriptedAnswer>();
+    const t = await open({
+      query: { stationId: '5003', stationName: 'x' },
+      meters: (req) => {
+        const station = String((req.data as { query: { station: unknown } }).query.station);
+        return station === '5002' ? meters.promise : ok(METERS_OF[station]!);
+      },
+      series: holdingReadings('u-4401', readings.promise),
+    });
+    const before = curveBodies(t).length;
+    // The readings of 4401 come while the station pick still waits for its meters.
+    await pick(t, '选择电表', kept(METERS_OF[5003]![1]));
+    await pick(t, '选择电站', { id: 5002, name: '光伏&储能示范站' });
+    readings.resolve(ok([{ time: '2024-06-17 10:00:00', ua: 999 }]));
+    await t.settle();
+    expect(curveBodies(t).slice(before)).toEqual([]);
+    meters.resolve(ok(METERS_OF[5002]!));
+    await t.settle();
+    expect(t.page.find('[data-cell="meter"]').text()).toBe('示范站关口表');
+    expect(
+      curveBodies(t)
+        .slice(before)
+        .map((b) => b.query.uuid),
+    ).toEqual(['u-4403']);
+    expect(cell(t, 'A相电压')).toBe('23.00');
+  });
+
+  it('keeps "--" when an old meter’s readings come after a station without meters was picked', async () => {
+    const held = deferred<ScriptedAnswer>();
+    const t = await open({
+      query: { stationId: '5003', stationName: 'x' },
+      series: holdingReadings('u-4401', held.promise),
+    });
+    await pick(t, '选择电表', kept(METERS_OF[5003]![1]));
+    await pick(t, '选择电站', { id: 5001, name: '车棚光伏' });
+    held.resolve(ok([{ time: '2024-06-17 10:00:00', ua: 999 }]));
+    await t.settle();
+    expect(t.page.find('[data-cell="meter"]').text()).toBe('');
+    expect(cell(t, 'A相电压')).toBe('--');
+    expect(t.page.find('.empty-data').exists()).toBe(true);
+  });
+
+  it('keeps "暂无数据" when an older day’s curve answers after an empty day', async () => {
+    const held = deferred<ScriptedAnswer>();
+    const t = await open({
+      series: (req) => {
+        const from = (req.data as SeriesBody).query.from;
+        if (from === '20240616000000') return held.promise;
+        if (from === '20240615000000') return ok([]);
+        return series(req);
+      },
+    });
+    vm(t).dateChange('2024/06/16');
+    vm(t).dateChange('2024/06/15');
+    await t.settle();
+    expect(t.page.find('.empty-data').exists()).toBe(true);
+    held.resolve(ok([{ time: '2024-06-16 00:00:00', ua: 11 }]));
+    await t.settle();
+    expect(t.page.find('.empty-data').exists()).toBe(true);
+    expect(drawn(t).series.flatMap((s) => s.data)).toEqual([]);
+  });
+
+  it('shows neither the readings nor the curve of the meter before when a picked meter’s readings fail', async () => {
+    const dayBefore = deferred<ScriptedAnswer>();
+    const t = await open({
+      query: { stationId: '5003', stationName: 'x' },
+      series: (req) => {
+        const body = req.data as SeriesBody;
+        if (body.query.uuid === 'u-4401') return { data: { code: 'A0500', message: '模拟失败' } };
+        if (body.query.from === '20240616000000') return dayBefore.promise;
+        return series(req);
+      },
+    });
+    expect(drawn(t).series).toHaveLength(1);
+    // The old meter's curve of another day is still on its way.
+    vm(t).dateChange('2024/06/16');
+    await pick(t, '选择电表', kept(METERS_OF[5003]![1]));
+    await t.advance(2000);
+    dayBefore.resolve(ok([{ time: '2024-06-16 00:00:00', ua: 11 }]));
+    await t.settle();
+    expect(t.platform.feedback.toasts).toEqual(['模拟失败']);
+    expect(t.page.find('[data-cell="meter"]').text()).toBe('并网点电表');
+    expect(cell(t, 'A相电压')).toBe('--');
+    expect(drawn(t).series).toEqual([]);
+    expect(t.page.find('.empty-data').exists()).toBe(false);
+    expect(curveBodies(t).map((b) => b.query.uuid)).toEqual(['u-4402', 'u-4402']);
   });
 });

@@ -18,6 +18,7 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import type { ChartData } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
+import { sameId } from '@/utils/guards';
 import { readPeriod, shownText, useCalendar } from '@/utils/periods';
 import {
   CURVE_DEBOUNCE,
@@ -79,6 +80,7 @@ export function useStationRealTime() {
     electricFactor.value = meterFactors(meter);
   }
 
+  /** Whether the stations and the current station's meters came while `load` was current. */
   async function getStation(load: Load): Promise<boolean> {
     const answer = await load.ask(() => requests.queryStation());
     if (!answer || !answer.result?.total) return false;
@@ -118,7 +120,7 @@ export function useStationRealTime() {
     if (!load.current) return false;
     if (!answer) {
       // Never another meter's readings under this meter's name.
-      if (readingsOf !== meter.id) electricData.value = {};
+      if (!sameId(readingsOf, meter.id)) electricData.value = {};
       return false;
     }
     const first: unknown = Array.isArray(answer.result?.data) ? answer.result.data[0] : undefined;
@@ -155,6 +157,23 @@ export function useStationRealTime() {
     });
   }
 
+  /** The chart without curves, and no curve load pending. */
+  function clearCurve(): void {
+    curveLoads.start();
+    chartData.value = { categories: [], series: [] };
+    isEmpty.value = false;
+  }
+
+  /** The current meter's readings, then its curve, while `load` is still the latest pick. */
+  async function loadMeter(load: Load): Promise<void> {
+    if (await getDevicePropData()) {
+      if (load.current) await getChartData();
+      return;
+    }
+    // A newly chosen meter whose readings failed: the curve of the one before goes too.
+    if (load.current && !sameId(readingsOf, eneryMeter.value.id)) clearCurve();
+  }
+
   function selectChange(selection: DataItem[]): void {
     selectType.value = selection;
     const first = selection[0];
@@ -187,6 +206,7 @@ export function useStationRealTime() {
         setMeter(undefined);
         readingLoads.start();
         electricData.value = {};
+        readingsOf = undefined;
         await getChartData();
         return;
       }
@@ -196,8 +216,7 @@ export function useStationRealTime() {
     } else {
       return;
     }
-    if (!(await getDevicePropData()) || !load.current) return;
-    await getChartData();
+    await loadMeter(load);
   }
 
   onLoad(async (query) => {
@@ -206,10 +225,9 @@ export function useStationRealTime() {
       stationName.value = query.stationName ?? '';
     }
     const load = pickLoads.start();
-    if (!(await getStation(load)) || !load.current) return;
+    if (!(await getStation(load))) return;
     setMeter(eneryMeterList.value[0]);
-    if (!(await getDevicePropData()) || !load.current) return;
-    await getChartData();
+    await loadMeter(load);
   });
 
   return {
