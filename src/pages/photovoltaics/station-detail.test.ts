@@ -190,6 +190,44 @@ describe('station detail', () => {
     expect(t.page.find('.date-bar').text()).toBe('2024/02');
     expect(charts().map((b) => b.query.mode)).toEqual(['ymdh', 'ymd', 'ymd', 'ymdh', 'ymd']);
   });
+
+  it('keeps the chart on a failed query and writes the failure once, not for an older answer', async () => {
+    const month = deferred<ScriptedAnswer>();
+    const t = await open({
+      query: { stationId: '5003', stationName: 'x' },
+      answer: (req) => {
+        const { mode, dt } = (req.data as Body).query;
+        if (dt?.gte === dt?.lte) return backend(req);
+        if (mode === 'ymd') return month.promise;
+        if (mode === 'ym') return { data: { code: 'A0500', message: '模拟失败' } };
+        return backend(req);
+      },
+    });
+    await tab(t, '月').trigger('click');
+    await tab(t, '年').trigger('click');
+    await t.advance(2000);
+    month.resolve(backend({ data: chartBody(t, 'ymd') } as HttpRequest));
+    await t.settle();
+    expect(t.platform.feedback.toasts).toEqual(['模拟失败']);
+    expect(chart(t).categories).toHaveLength(24);
+    expect(t.platform.logs.filter((line) => line[0] === '发电量图表加载失败')).toHaveLength(1);
+  });
+
+  it('asks once for a tab tapped just after a date was picked', async () => {
+    const t = await open({ query: { stationId: '5003', stationName: 'x' } });
+    const charts = () => bodies(t).filter((b) => b.query.dt && b.query.dt.gte !== b.query.dt.lte);
+    const before = charts().length;
+    (t.vm.bindDateChange as (picked: string) => void)('2024-06-10');
+    await tab(t, '月').trigger('click');
+    await t.settle();
+    expect(
+      charts()
+        .slice(before)
+        .map((b) => b.query),
+    ).toEqual([{ station: '5003', mode: 'ymd', dt: { gte: '20240601', lte: '20240630' } }]);
+    await tab(t, '日').trigger('click');
+    expect(t.page.find('.date-bar').text()).toBe('2024/06/10');
+  });
 });
 
 function chartBody(t: Page, mode: string): Body {
