@@ -1,7 +1,7 @@
 // Photovoltaic stations: overview, station detail with its generation chart,
 // station real-time data and inverter curves, against the stand-in.
 import type { Locator, Page } from '@playwright/test';
-import { expect, routeOf, signedIn, standin, test, type LogEntry } from './support';
+import { expect, routeOf, setNow, signedIn, standin, test, type LogEntry } from './support';
 
 const HOME = '/pages/index/index';
 const OVERVIEW = '/pages/power-overview/index';
@@ -200,8 +200,7 @@ test.describe('station detail', () => {
 
   test('in January last month’s plan is month "12" of last year’s', async ({ app }) => {
     const january = '2025-01-15T09:30:00+08:00';
-    await standin.clock(january);
-    await app.clock.setFixedTime(new Date(january));
+    await setNow(app, january);
     await fromHome(app, 101, '电站详情');
     const page = shown(app, DETAIL);
     await expect(rows(page).nth(0).locator('td')).toHaveText(['1.5', '3.96', '1', '150.00']);
