@@ -26,6 +26,7 @@ describe('overview figures', () => {
     ['0.00', '0.00'],
     [undefined, 0],
     [null, 0],
+    ['', 0],
   ])('shows the sum tile %j as %j', (value, shown) => {
     expect(sumTile(value)).toBe(shown);
   });

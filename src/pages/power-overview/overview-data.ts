@@ -92,7 +92,7 @@ export function overviewTotals(
 
 /** The two sum tiles: 0 while nothing is known or nothing was summed, else two decimals (152 → "152.00"). */
 export function sumTile(value: unknown): string | 0 {
-  return value === undefined || value === null || value === 0 ? 0 : fixed2(value);
+  return isPresent(value) ? fixed2(value) : 0;
 }
 
 /** A count tile: as received, blank until the answer came. */
