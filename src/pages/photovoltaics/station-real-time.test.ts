@@ -3,6 +3,7 @@ import type { ScriptedAnswer } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { deferred } from '@/test-support/deferred';
 import { mountPage } from '@/test-support/mount-page';
+import ListPicker from '@/components/list-picker/list-picker.vue';
 import StationRealTime from './station-real-time.vue';
 
 const PAGE = '/pages/photovoltaics/station-real-time';
@@ -94,6 +95,9 @@ const vm = (t: Page) =>
     selectChange(list: unknown[]): void;
     dateChange(day: string): void;
   };
+/** The station and meter picker's wheel (the agent switcher holds the other list picker). */
+const wheel = (t: Page) =>
+  t.page.findAllComponents(ListPicker).at(-1)!.props('modelValue') as unknown[];
 /** A pick in the picker opened from the station or the meter cell. */
 async function pick(t: Page, cellName: '选择电站' | '选择电表', item: unknown) {
   await t.page.find(`[aria-label="${cellName}"]`).trigger('click');
@@ -135,6 +139,11 @@ describe('station real-time data', () => {
       '--',
     ]);
     expect(drawn(t).series[0]!.data).toEqual([230, 230]);
+    // Each picker opens on what is shown.
+    await t.page.find('[aria-label="选择电站"]').trigger('click');
+    expect(wheel(t)).toEqual([5003]);
+    await t.page.find('[aria-label="选择电表"]').trigger('click');
+    expect(wheel(t)).toEqual([6501]);
   });
 
   it('sends one curve query 500 ms after five quick selections, in selection order', async () => {

@@ -56,7 +56,7 @@ export function useStationRealTime() {
   const eneryMeter = ref<Partial<StationMeter>>({});
   const popupType = ref<PopupType>('');
   const list = ref<(StationRow | StationMeter)[]>([]);
-  // The wheel's selection, for both lists; the page never reads it.
+  // The wheel's selection, for both lists; the page only sets it when the picker opens.
   const selectStation = ref<(string | number)[]>([]);
   const date = ref(shownText(calendar.today));
   const electricData = ref<ElectricData>({});
@@ -190,6 +190,12 @@ export function useStationRealTime() {
   function openPicker(kind: Exclude<PopupType, ''>): void {
     popupType.value = kind;
     list.value = kind === 'station' ? stationArray.value : eneryMeterList.value;
+    // The wheel starts on what is shown, by the row's own id (a given station's id is text).
+    const current =
+      kind === 'station'
+        ? stationArray.value.find((row) => sameId(row.id, stationId.value))?.id
+        : eneryMeter.value.id;
+    selectStation.value = current === undefined ? [] : [current];
     pickerShown.value = true;
   }
 
