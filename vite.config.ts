@@ -22,7 +22,7 @@ function devSettings(): DevSettings {
   ) as DevSettings;
 }
 
-export default async ({ mode }: ConfigEnv): Promise<UserConfig> => {
+export default async ({ command, mode }: ConfigEnv): Promise<UserConfig> => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const isDevLike = mode === 'development' || mode === 'test';
   const buildEnv = env.VITE_BUILD_ENV ?? (isDevLike ? mode : '');
@@ -33,7 +33,14 @@ export default async ({ mode }: ConfigEnv): Promise<UserConfig> => {
   return defineConfig({
     base: './',
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFont()],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(command === 'build' && {
+          '@vue/devtools-api': fileURLToPath(new URL('./build/no-devtools.ts', import.meta.url)),
+        }),
+      },
+    },
     define: {
       'import.meta.env.VITE_BUILD_ENV': JSON.stringify(buildEnv),
       'import.meta.env.VITE_PASSWORD_HMAC_KEY': JSON.stringify(hmacKey),
