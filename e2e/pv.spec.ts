@@ -114,11 +114,14 @@ test.describe('station overview', () => {
     });
   });
 
-  test('tenant 103 has no stations: counts 0, sums 0, no card', async ({ app }) => {
+  test('tenant 103 has no stations: counts 0, sums 0, no card but the empty view', async ({
+    app,
+  }) => {
     await fromHome(app, 103, '电站概览');
     const page = shown(app, OVERVIEW);
     await expect(page.locator('.tile__value')).toHaveText(['0', '0', '0', '0']);
     await expect(page.locator('.station')).toHaveCount(0);
+    await expect(page.locator('.empty-data')).toContainText('暂无数据');
   });
 
   test('two quick taps on different cards open only the second station, once', async ({ app }) => {

@@ -76,6 +76,24 @@ describe('station overview', () => {
     expect(text(t, '.station__name')).toEqual(['滨江1号屋顶光伏电站', '光伏&储能 示范=站']);
     expect(text(t, '.station__vol')).toEqual(['装机容量/378.75kWp', '装机容量/0kWp']);
     expect(text(t, '.figure__value')).toEqual(['245.68', '12.35', '3.96', '0', '0', '0']);
+    expect(t.page.find('.empty-data').exists()).toBe(false);
+  });
+
+  it.each([
+    ['no station', ok({ total: 0, data: [] })],
+    ['a failed list', { data: { code: 'A0500', message: '模拟失败' } }],
+  ])('says there is nothing under the tiles for %s', async (_, stations) => {
+    const t = await mountPage(Overview, OVERVIEW, {
+      now: '2024-05-05T09:00:00+08:00',
+      session: { menus: [{ id: 80201 }, { id: 803 }] },
+      answers: (http) => {
+        http.on('POST', MULTI, ok({ data: {} }));
+        http.on('POST', STATIONS, stations);
+      },
+    });
+    await t.advance(2000);
+    expect(t.page.findAll('.station')).toHaveLength(0);
+    expect(t.page.find('.empty-data').text()).toContain('暂无数据');
   });
 
   it('opens only the last of two quick taps, once, 300 ms after it', async () => {

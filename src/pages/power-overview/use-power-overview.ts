@@ -27,6 +27,8 @@ export function usePowerOverview() {
   const dcac_vol = ref<unknown>();
   const station_energy = ref<unknown>();
   const stationArray = ref<StationCard[]>([]);
+  /** The station list has answered (or failed): an empty one then says so. */
+  const stationsSettled = ref(false);
   const timeout = usePageTimeout();
 
   const totalLoads = usePageLoads();
@@ -52,7 +54,9 @@ export function usePowerOverview() {
       (answer) => {
         const cards = stationCards(answer);
         if (cards) stationArray.value = cards;
+        stationsSettled.value = true;
       },
+      () => (stationsSettled.value = true),
     );
   }
 
@@ -83,6 +87,7 @@ export function usePowerOverview() {
     dcac_vol,
     station_energy,
     stationArray,
+    stationsSettled,
     getSowerStation,
     getDate,
     goDetails,
