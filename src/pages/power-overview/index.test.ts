@@ -83,14 +83,7 @@ describe('station overview', () => {
     ['no station', ok({ total: 0, data: [] })],
     ['a failed list', { data: { code: 'A0500', message: '模拟失败' } }],
   ])('says there is nothing under the tiles for %s', async (_, stations) => {
-    const t = await mountPage(Overview, OVERVIEW, {
-      now: '2024-05-05T09:00:00+08:00',
-      session: { menus: [{ id: 80201 }, { id: 803 }] },
-      answers: (http) => {
-        http.on('POST', MULTI, ok({ data: {} }));
-        http.on('POST', STATIONS, stations);
-      },
-    });
+    const t = await open({ totals: ok({ data: {} }), stations });
     await t.advance(2000);
     expect(t.page.findAll('.station')).toHaveLength(0);
     expect(t.page.find('.empty-data').text()).toContain('暂无数据');
