@@ -10,6 +10,7 @@ import {
   treeFind,
   treeToList,
 } from '@/platform/tree';
+import { nameOf } from '@/platform/values';
 import { sameId } from '@/utils/guards';
 import { isMeterHolder } from '@/utils/space-tree';
 import { uniqueByKey } from '@/utils/utils';
@@ -34,7 +35,7 @@ export function literalRealTimeTree(
 
 export function literalSearch(sourceData: readonly Row[], keyword: string): Row[] {
   const copy = structuredClone(sourceData as Row[]);
-  const matches = copy.filter((n) => typeof n.name === 'string' && n.name.includes(keyword));
+  const matches = copy.filter((n) => nameOf(n.name)?.includes(keyword) ?? false);
   const found = [...matches];
   for (const match of matches)
     found.push(...(findWithAncestors(copy, match.id, 'id', 'parent') ?? []));

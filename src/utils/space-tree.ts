@@ -3,6 +3,7 @@
 // meter's path from the root, and what a pick handed back means.
 import type { ExpandSpec, OneToManyQuery, QueryResult, Row, TableQuery } from '@/api/types';
 import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/platform/tree';
+import { nameText, withNameText } from '@/platform/values';
 import { isRecord, sameId } from './guards';
 import { toNumber } from './numbers';
 
@@ -35,6 +36,13 @@ export function isMeterHolder(node: Row): boolean {
 export function rowsOf(answer: { result?: QueryResult } | undefined): Row[] {
   const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
   return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
+/** An answer's rows with each `name` as shown: for the pickers, which show it as it stands. */
+export function namedRowsOf(
+  answer: { result?: QueryResult } | undefined,
+): (Row & { name: string })[] {
+  return rowsOf(answer).map(withNameText);
 }
 
 /** An answer's `total` when it is a number above 0, else 0. */
@@ -99,7 +107,7 @@ export function meterKey(meter: Row): string {
 
 /** The path's names joined by "/", or "--" without one. */
 export function pathText(spaceInfo: readonly Row[]): string {
-  return spaceInfo.length > 0 ? spaceInfo.map((node) => String(node.name ?? '')).join('/') : '--';
+  return spaceInfo.length > 0 ? spaceInfo.map((node) => nameText(node.name)).join('/') : '--';
 }
 
 /** What the picker hands back: the path from the root down to the chosen node, and the node. */

@@ -180,6 +180,18 @@ describe('keyword search', () => {
     expect(nodes(tree).some((n) => n.isShow)).toBe(false);
   });
 
+  it('finds a number by its digits and a name that is no text by nothing, not even "--"', () => {
+    const { sourceData: odd } = lossTree([
+      { id: 1, parent: 0, name: { zh: '进线' } },
+      { id: 2, parent: 1, name: 2024 },
+      { id: 3, parent: 1, name: ['进', '线'] },
+      { id: 4, parent: 0, name: null },
+    ]);
+    expect(nodes(searchTree(odd, '02')).map((n) => n.id)).toEqual([1, 2]);
+    for (const keyword of ['进', '进,线', 'object', 'zh', '-', 'null'])
+      expect(searchTree(odd, keyword), keyword).toEqual([]);
+  });
+
   // Distinct ids, ten levels at most, every kind of place a meter may hang.
   function generated(seed: number, size: number) {
     let s = seed;

@@ -5,7 +5,7 @@
 // their parents may then loop: every step here ends on such rows.
 import type { Row, TableQuery } from '@/api/types';
 import { listToTree, markTreeLevels, textKey, walkTree } from '@/platform/tree';
-import { idKey } from '@/platform/values';
+import { idKey, nameOf } from '@/platform/values';
 import { sameId } from '@/utils/guards';
 import {
   harmonicSpaceTreeQuery,
@@ -274,9 +274,8 @@ function treeOf(nodes: readonly Row[], index: FlatIndex, copy: (row: Row) => Tre
  */
 export function searchTree(sourceData: readonly Row[], keyword: string): TreeNode[] {
   const index = indexOf(sourceData);
-  const matches = sourceData.filter(
-    (node) => typeof node.name === 'string' && node.name.includes(keyword),
-  );
+  // A number matches by its decimal text; a node shown as "--" for want of a name matches nothing.
+  const matches = sourceData.filter((node) => nameOf(node.name)?.includes(keyword) ?? false);
   // Each node once by its id, a space and a meter of one id apart.
   const picked: Row[] = [];
   const seen = new KindIds();
