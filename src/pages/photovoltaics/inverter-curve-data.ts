@@ -10,8 +10,10 @@ import type {
   TableQuery,
 } from '@/api/types';
 import { formatDate, parseDate } from '@/platform/util-lib';
+import { withNameText } from '@/platform/values';
 import { isRecord, sameId } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
+import { namedRowsOf, rowsOf } from '@/utils/space-tree';
 import { dayRange, type Period } from '@/utils/periods';
 
 export const MAX_CURVES = 5;
@@ -61,19 +63,14 @@ export interface InverterRow {
   [field: string]: unknown;
 }
 
-function answerRows(answer: ApiResponse<QueryResult> | undefined): unknown[] {
-  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
-  return Array.isArray(data) ? data : [];
-}
-
 export function stationRows(answer: ApiResponse<QueryResult> | undefined): StationRow[] {
-  return answerRows(answer).filter(isRecord) as StationRow[];
+  return namedRowsOf(answer) as StationRow[];
 }
 
-/** The inverter rows whose `device` expanded, in answer order. */
+/** The inverter rows whose `device` expanded, in answer order, each device's name as shown. */
 export function inverterRows(answer: ApiResponse<QueryResult> | undefined): InverterRow[] {
-  return answerRows(answer).filter(
-    (row): row is InverterRow => isRecord(row) && isRecord(row.device),
+  return rowsOf(answer).flatMap((row) =>
+    isRecord(row.device) ? [{ ...row, device: withNameText(row.device) } as InverterRow] : [],
   );
 }
 

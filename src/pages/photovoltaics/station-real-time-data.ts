@@ -7,6 +7,7 @@ import {
   type ElectricFactor,
   type FactorValue,
 } from '@/components/vol-menu/readings';
+import { nameText } from '@/platform/values';
 import { isRecord } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
 import { dayRange, type Period } from '@/utils/periods';
@@ -69,7 +70,7 @@ export function stationMeters(answer: ApiResponse<QueryResult> | undefined): Sta
       {
         ...row,
         mpoint,
-        name: String(mpoint.name ?? ''),
+        name: nameText(mpoint.name),
         mpId: mpoint.id,
         uuid: String(mpoint.uuid ?? ''),
       } as StationMeter,

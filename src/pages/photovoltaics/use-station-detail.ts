@@ -7,6 +7,7 @@ import type { PagePath } from '@/config/app';
 import { usePageLoads } from '@/composables/page-load';
 import { useApi, useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
+import { nameText } from '@/platform/values';
 import { useCalendar } from '@/utils/periods';
 import { useGenerationChart } from './use-generation-chart';
 import {
@@ -59,7 +60,7 @@ export function useStationDetail() {
     const first = rowsOf(answer)[0];
     if (answer.result?.total && first) {
       stationId.value = first.id as Id;
-      stationName.value = String(first.name ?? '');
+      stationName.value = nameText(first.name);
     }
     return true;
   }

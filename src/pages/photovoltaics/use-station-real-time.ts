@@ -20,6 +20,7 @@ import type { ChartData } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
 import { sameId } from '@/utils/guards';
 import { readPeriod, shownText, useCalendar } from '@/utils/periods';
+import { namedRowsOf } from '@/utils/space-tree';
 import {
   CURVE_DEBOUNCE,
   dayCurveQuery,
@@ -84,13 +85,12 @@ export function useStationRealTime() {
   async function getStation(load: Load): Promise<boolean> {
     const answer = await load.ask(() => requests.queryStation());
     if (!answer || !answer.result?.total) return false;
-    const rows = Array.isArray(answer.result.data) ? answer.result.data : [];
-    stationArray.value = rows as StationRow[];
+    stationArray.value = namedRowsOf(answer) as StationRow[];
     if (stationId.value === undefined) {
       const first = stationArray.value[0];
       if (!first) return false;
       stationId.value = first.id;
-      stationName.value = String(first.name ?? '');
+      stationName.value = first.name;
     }
     return (await getDevice(load)) === 'meters';
   }
@@ -203,7 +203,7 @@ export function useStationRealTime() {
     const load = pickLoads.start();
     if (popupType.value === 'station') {
       stationId.value = item.id;
-      stationName.value = String(item.name ?? '');
+      stationName.value = item.name;
       const outcome = await getDevice(load);
       if (!load.current) return;
       if (outcome !== 'meters') {

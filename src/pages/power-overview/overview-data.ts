@@ -10,6 +10,7 @@ import type {
   TableQuery,
 } from '@/api/types';
 import type { PagePath } from '@/config/app';
+import { nameText } from '@/platform/values';
 import { isRecord } from '@/utils/guards';
 import { fixed2, isPresent, round2 } from '@/utils/numbers';
 
@@ -123,7 +124,7 @@ export function stationCards(
     const vol = childs.vol;
     return {
       id: row.id as Id,
-      name: typeof row.name === 'string' ? row.name : String(row.name ?? ''),
+      name: nameText(row.name),
       owner: row.owner,
       vol: vol === undefined || vol === null ? 0 : fixed2(vol),
       kvp: (isRecord(power) ? round2(power.value) : undefined) ?? 0,
