@@ -84,15 +84,35 @@ describe('agent switcher', () => {
     expect(top().find('.agent-switcher__name').text()).toBe(TENANT_B.name);
   });
 
-  it.each<[NameDisplay, string, string]>([
+  it.each<[NameDisplay, unknown, string]>([
     ['whole', '明湖商业广场物业管理分公司', '明湖商业广场物业管理分公司'],
     ['cut', '明湖商业广场物业管理分公司', '明湖商业广场物业管理分公...'],
     ['cut', '北岸物流园区配电运维中心', '北岸物流园区配电运维中心'],
     ['cut', '滨江智慧能源产业园区', '滨江智慧能源产业园区'],
     ['none', '滨江智慧能源产业园区', ''],
-    ['cut', undefined as unknown as string, ''],
-  ])('shows the name %s: %s as %s', (display, name, shown) => {
+    ['cut', undefined, ''],
+    ['whole', { zh: '滨江智慧能源产业园区' }, '--'],
+    ['cut', ['滨江', '园区'], '--'],
+    ['whole', null, '--'],
+    ['whole', 101, '101'],
+  ])('shows the name %s: %j as %s', (display, name, shown) => {
     expect(agentDisplayName(name, display)).toBe(shown);
+  });
+
+  it('offers a tenant whose name is no text as "--" and stores its own record', async () => {
+    const odd = { id: 102, type: 'MC', name: { zh: '华东' } };
+    const { platform, top, settle, stored } = await setup({ agents: [odd, TENANT_B] });
+    platform.http.on('PUT', '/aa/token/agent/102', switchAnswer([50201]));
+    await top().find('.agent-switcher__icon').trigger('click');
+    await settle();
+    expect(
+      top()
+        .findAll('.van-picker-column__item')
+        .map((item) => item.text()),
+    ).toEqual(['--', TENANT_B.name]);
+    await top().find('.van-picker__confirm').trigger('click');
+    await settle();
+    expect(stored(STORAGE_KEYS.selectedAgent)).toEqual(odd);
   });
 
   it('reloads the page at its own full path 500 ms after a successful switch', async () => {

@@ -3,6 +3,7 @@
 // be reloaded for the tenant just switched to.
 import type { MenuEntry } from '@/api/types';
 import type { PagePath } from '@/config/app';
+import { optionalNameText } from '@/platform/values';
 import { findRoute, menusGrant } from '@/utils/router';
 import { routes, type RouteEntry } from '@/utils/routes';
 
@@ -19,7 +20,7 @@ const NAME_LIMIT = 12;
 
 /** Counted in characters, so a name is never cut inside one. */
 export function agentDisplayName(name: unknown, display: NameDisplay): string {
-  const text = typeof name === 'string' ? name : '';
+  const text = optionalNameText(name);
   if (display === 'none') return '';
   if (display === 'whole') return text;
   const chars = Array.from(text);
