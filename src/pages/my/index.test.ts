@@ -44,6 +44,11 @@ describe('personal tab', () => {
     expect(top(t).find('.personal__avatar').attributes('src')).toBe('/static/images/avatar.png');
   });
 
+  it('shows a stored name that is no text as "--"', async () => {
+    const t = await my({ ...USER, fullname: { zh: '小王' } });
+    expect(t.page.find('.my__name').text()).toBe('--');
+  });
+
   it.each([
     ['用户协议', '/pages/my/user-agreement'],
     ['隐私与权限', '/pages/my/conceal-authority'],

@@ -46,6 +46,18 @@ describe('personal settings', () => {
     expect(t.platform.http.requests).toEqual([]);
   });
 
+  it.each([
+    [{ zh: '小王' }, '--', ''],
+    [['小', '王'], '--', ''],
+    [null, '--', ''],
+    [12, '12', '12'],
+  ])('a name %j shows as %j and opens the name page with %j', async (fullname, shown, passed) => {
+    const t = await personal(encodeData({ id: 2, fullname }));
+    expect(t.page.find('.personal__name').text()).toBe(shown);
+    await tap(t, '[aria-label="修改用户名"]');
+    expect(pushed(t).query).toEqual({ fullname: passed, id: '2' });
+  });
+
   it.each([undefined, '', '%E4%B8', '%5B1%5D'])(
     'with `data` %j keeps the empty record and still opens the name page with an empty name',
     async (data) => {

@@ -1,9 +1,10 @@
 // The personal tab: the stored user record, read once when the page is
 // created, and the ways on to the other account pages. It sends no request.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ActionRow } from '@/components/action-sheet/action-sheet';
 import type { PagePath } from '@/config/app';
 import { useAppRouter, useSession } from '@/context';
+import { optionalNameText } from '@/platform/values';
 import { pageRows } from './page-rows';
 import { encodeData, type ShownUser } from './user-data';
 
@@ -14,6 +15,7 @@ export function useMy() {
   const router = useAppRouter();
   // A copy: the edit pages change this record in place.
   const userInfo = reactive<ShownUser>({ ...useSession().getUserInfo() });
+  const fullname = computed(() => optionalNameText(userInfo.fullname));
   const actionList: ActionRow[] = pageRows(router, [
     {
       image: '/static/images/icons/user-agreement.png',
@@ -36,5 +38,5 @@ export function useMy() {
     router.push({ path: SETTING });
   }
 
-  return { userInfo, actionList, openPersonalSetting, openSetting };
+  return { userInfo, fullname, actionList, openPersonalSetting, openSetting };
 }

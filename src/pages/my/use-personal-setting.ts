@@ -1,9 +1,10 @@
 // Personal settings: the user record handed over in `data`, and the ways
 // to the two edit pages. It sends no request.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PagePath } from '@/config/app';
 import { useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
+import { nameOf, optionalNameText } from '@/platform/values';
 import { decodeData, encodeData, type ShownUser } from './user-data';
 
 export const UPDATE_AVATAR: PagePath = '/pages/my/update-avatar';
@@ -12,6 +13,7 @@ export const UPDATE_USERNAME: PagePath = '/pages/my/update-username';
 export function usePersonalSetting() {
   const router = useAppRouter();
   const userInfo = reactive<ShownUser>({});
+  const fullname = computed(() => optionalNameText(userInfo.fullname));
 
   onLoad((query) => {
     Object.assign(userInfo, decodeData(query.data));
@@ -26,9 +28,9 @@ export function usePersonalSetting() {
   function openName(): void {
     router.push({
       path: UPDATE_USERNAME,
-      query: { fullname: userInfo.fullname ?? '', id: userInfo.id ?? '' },
+      query: { fullname: nameOf(userInfo.fullname) ?? '', id: userInfo.id ?? '' },
     });
   }
 
-  return { userInfo, openAvatar, openName };
+  return { userInfo, fullname, openAvatar, openName };
 }
