@@ -254,7 +254,7 @@ describe('chart adapter: kinds, scrolling and zoom', () => {
     expect(option({}).dataZoom).toEqual([]);
   });
 
-  it('keeps series records only, values as numbers or gaps', () => {
+  it('keeps series records only, values as numbers or gaps, names by the name rule', () => {
     const drawn = drawnChart({
       kind: 'line',
       opts: {},
@@ -265,12 +265,14 @@ describe('chart adapter: kinds, scrolling and zoom', () => {
           0,
           { name: 'p', data: [1, '2.5', null] },
           { name: 'q', data: ['x', undefined, NaN] },
+          { name: { zh: 'r' } as unknown as string, data: [] },
         ],
       },
     });
     expect(drawn.series).toEqual([
       { name: 'p', type: 'line', data: [1, 2.5, null] },
       { name: 'q', type: 'line', data: [null, null, null] },
+      { name: '--', type: 'line', data: [] },
     ]);
     expect(drawnChart({ kind: 'line', opts: {}, data: {} })).toEqual({
       kind: 'line',

@@ -1,6 +1,7 @@
 // Turns the app's chart kind, option set and data into an ECharts option.
 // Pure: no DOM, no ECharts code (types only), so it is tested as a table.
 import type { EChartsCoreOption } from 'echarts/core';
+import { nameText } from '../values';
 import { resolveFormatter, type TooltipItem } from './formatters';
 import type { ChartData, ChartKind, ChartOpts, ChartSeries, DrawnChart, YAxisEntry } from './types';
 
@@ -70,7 +71,7 @@ export function plainSeries(kind: ChartKind, data: ChartData): PlainSeries[] {
     const values = Array.isArray(raw) ? raw.map(toValue) : [toValue(raw)];
     const type = kind === 'column' || (kind === 'mix' && s.type === 'column') ? 'column' : 'line';
     return {
-      name: typeof s.name === 'string' ? s.name : String(s.name ?? ''),
+      name: nameText(s.name),
       type,
       values,
       axis: typeof s.index === 'number' && s.index >= 0 ? s.index : 0,
