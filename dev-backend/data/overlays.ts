@@ -127,6 +127,27 @@ const overlays: Record<string, (tables: Tables, ctx: OverlayContext) => void> = 
       });
     }
   },
+  // Names that are no text, as a careless backend sends them: objects and
+  // lists on the first stations, spaces, lines and meters of tenant 101, and
+  // one number, which is a name.
+  'odd-names': (tables) => {
+    const rename = (table: TableName, names: Record<number, unknown>) => {
+      tables[table] = tables[table].map((row) =>
+        row.owner === 101 && Object.hasOwn(names, String(row.id))
+          ? ({ ...row, name: names[row.id as number] } as unknown as Row)
+          : row,
+      );
+    };
+    rename('station', {
+      5003: { zh: '滨江1号屋顶光伏电站' },
+      5002: ['光伏&储能', '示范站'],
+      1001: { zh: '滨江园区' },
+      1002: ['1号', '楼'],
+    });
+    rename('line', { 2005: { zh: '1#总进线' }, 2006: ['1#变压器', '出线'] });
+    rename('device', { 3001: ['1号楼', '总进线表'], 3103: 3103, 3207: { zh: '7#逆变器' } });
+    rename('mpoint', { 4401: { zh: '并网点电表' }, 4402: ['光伏', '发电总表'] });
+  },
   // `like` is a substring match, so harmonic meters go too.
   'no-first-meter': (tables) => {
     tables.device = tables.device.filter(
