@@ -333,6 +333,24 @@ describe('request log', () => {
     expect(entry.body.rows[0]).toEqual(hugeRows[0]);
   });
 
+  it('keeps an entry under 4 KB however long its path, content type, body and code', async () => {
+    const path = `/static-host/${'a'.repeat(20_000)}`;
+    await addRules({ match: { pathPrefix: path }, rawBody: `{"code":"${'9'.repeat(20_000)}"}` });
+    const res = await client.call('POST', path, undefined, {
+      raw: JSON.stringify({ rows: hugeRows, [`"${'\u0001'.repeat(900)}`]: '\u0002'.repeat(900) }),
+      token,
+      headers: { 'content-type': `application/json;charset=utf-8;x=${'x'.repeat(20_000)}` },
+    });
+    await client.admin('DELETE', '/__standin/faults');
+    expect(res.status).toBe(200);
+    const entry = await lastEntry();
+    expect(entry).toMatchObject({ bodyCut: true, status: 200 });
+    expect(entry.path.startsWith('/static-host/aaa')).toBe(true);
+    expect(entry.headers.contentType.startsWith('application/json;charset=utf-8;x=xxx')).toBe(true);
+    expect(entry.body.rows[0]).toEqual(hugeRows[0]);
+    expect(JSON.stringify(entry).length).toBeLessThanOrEqual(4096);
+  });
+
   it('keeps an ordinary body whole', async () => {
     const body = { query: { station: 1004 }, page: 1, row: 10 };
     await client.post(devices, body, token);

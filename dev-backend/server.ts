@@ -167,16 +167,19 @@ export async function buildServer(
       return false;
     };
 
+    const pathOf = (request: FastifyRequest): string => request.url.split('?')[0] ?? request.url;
+
     api.addHook('onRequest', async (request) => {
       const tokens = readTokenHeaders(request.headers);
       const entry = standin.log.start({
         at: standin.tz.formatIso(standin.now(), true),
         method: request.method,
-        path: request.url.split('?')[0] ?? request.url,
+        path: pathOf(request),
         tokens,
         contentType: request.headers['content-type'] ?? null,
       });
-      request.standin = { entry, startedAt: performance.now(), tolerated: entry.tolerated };
+      const tolerated = standin.log.tolerated(entry);
+      request.standin = { entry, startedAt: performance.now(), tolerated };
     });
 
     api.addHook('preHandler', async (request, reply) => {
@@ -192,7 +195,8 @@ export async function buildServer(
       if (latency > 0) await standin.sleep(latency);
       const rule = standin.faults.pick({
         method: request.method,
-        path: state.entry.path,
+        // The whole path: the log keeps a cut one.
+        path: pathOf(request),
         body: request.body === UNREAD_BODY ? undefined : (request.body ?? null),
         userId: standin.userIdOf(request),
       });
@@ -203,7 +207,7 @@ export async function buildServer(
 
     api.addHook('onSend', async (request, _reply, payload) => {
       const entry = request.standin?.entry;
-      if (entry && entry.code === null) entry.code = codeOf(payload);
+      if (entry) standin.log.answered(entry, codeOf(payload));
       return payload;
     });
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { grantedMenus } from '../data/accounts.ts';
 import { tableFields } from '../data/schema.ts';
-import { isRecord, tolerate, type QueryContext } from '../engine/context.ts';
+import { isRecord, tolerate, UNLOGGED, type QueryContext } from '../engine/context.ts';
 import { project } from '../engine/projection.ts';
 import { looseEq } from '../engine/values.ts';
 import { objectBody } from '../http/body.ts';
@@ -24,7 +24,7 @@ export function registerSessionRoutes(api: FastifyInstance, standin: Standin): v
 
   const modeContext = (request: FastifyRequest): Pick<QueryContext, 'strict' | 'tolerated'> => ({
     strict: standin.settings.strict,
-    tolerated: request.standin?.tolerated ?? [],
+    tolerated: request.standin?.tolerated ?? UNLOGGED,
   });
 
   api.post('/aa/token', { config: { withoutToken: true } }, async (request) => {
