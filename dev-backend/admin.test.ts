@@ -314,12 +314,6 @@ describe('request log', () => {
     );
   });
 
-  it('reads a huge body where no token is needed (sign-in)', async () => {
-    const body = { telephone: '13800000001', password: client.digest(), pad: 'x'.repeat(100_000) };
-    expect((await client.call('POST', '/aa/token', body)).json.code).toBe('00000');
-    expect((await lastEntry()).body).toMatchObject({ telephone: '13800000001', password: '***' });
-  });
-
   it('still matches a huge body without a session against a rule, and logs what it read', async () => {
     await addRules({
       match: { path: devices, bodyIncludes: { rows: [{ id: 0 }] } },

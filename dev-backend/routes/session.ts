@@ -6,7 +6,7 @@ import { tableFields } from '../data/schema.ts';
 import { isRecord, tolerate, UNLOGGED, type QueryContext } from '../engine/context.ts';
 import { project } from '../engine/projection.ts';
 import { looseEq } from '../engine/values.ts';
-import { objectBody } from '../http/body.ts';
+import { objectBody, SIGN_IN_BODY_LIMIT } from '../http/body.ts';
 import { BusinessError, HttpError, ok } from '../http/envelope.ts';
 import { isDigest, verify } from '../session/passwords.ts';
 import { publicUser } from '../session/sessions.ts';
@@ -27,7 +27,8 @@ export function registerSessionRoutes(api: FastifyInstance, standin: Standin): v
     tolerated: request.standin?.tolerated ?? UNLOGGED,
   });
 
-  api.post('/aa/token', { config: { withoutToken: true } }, async (request) => {
+  const signIn = { bodyLimit: SIGN_IN_BODY_LIMIT, config: { withoutToken: true } };
+  api.post('/aa/token', signIn, async (request) => {
     const body = objectBody(request.body);
     const { telephone, password } = body;
     if (typeof telephone !== 'string' || typeof password !== 'string') {
