@@ -59,16 +59,18 @@ export async function buildServer(
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   app.decorate('standin', standin);
   app.decorateRequest('standin', null);
-  // A large body is left unread only on an API path that needs a token, when
-  // no session stands behind the request (its handler answers 401 before it
-  // reads the body) and no fault rule looks at bodies.
+  // A large body is left unread on an unknown path (its 404 never looks at
+  // it), and on an API path that needs a token when no session stands behind
+  // the request (its handler answers 401 before it reads the body) and no
+  // fault rule looks at bodies.
   installBodyParser(
     app,
     (request) =>
-      request.standin === null ||
-      request.routeOptions.config.withoutToken === true ||
-      standin.userIdOf(request) !== null ||
-      standin.faults.matchBodies(),
+      !request.is404 &&
+      (request.standin === null ||
+        request.routeOptions.config.withoutToken === true ||
+        standin.userIdOf(request) !== null ||
+        standin.faults.matchBodies()),
   );
   installCors(app, settings);
 

@@ -402,6 +402,19 @@ describe('transport', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
+  it('answers a large body to an unknown path with 404 without reading it', async () => {
+    // Not JSON: a 400 would mean it was read.
+    const raw = `{${'x'.repeat(100_000)}`;
+    for (const [method, path] of [
+      ['POST', '/crud/rdb/iot/nothing/here'],
+      ['PUT', '/__standin/faults'],
+      ['POST', '/nothing'],
+    ] as const) {
+      expect((await client.call(method, path, undefined, { raw })).status, path).toBe(404);
+    }
+    expect((await client.call('POST', '/nothing', undefined, { raw: '{' })).status).toBe(400);
+  });
+
   it('answers a wrong method on a known path with 405 and an unknown path with 404', async () => {
     const wrong = await client.call('GET', '/aa/token');
     expect(wrong.status).toBe(405);
