@@ -314,12 +314,6 @@ describe('request log', () => {
     );
   });
 
-  it('reads a huge body where no token is needed (sign-in)', async () => {
-    const body = { telephone: '13800000001', password: client.digest(), pad: 'x'.repeat(100_000) };
-    expect((await client.call('POST', '/aa/token', body)).json.code).toBe('00000');
-    expect((await lastEntry()).body).toMatchObject({ telephone: '13800000001', password: '***' });
-  });
-
   it('still matches a huge body without a session against a rule, and logs what it read', async () => {
     await addRules({
       match: { path: devices, bodyIncludes: { rows: [{ id: 0 }] } },
@@ -331,6 +325,24 @@ describe('request log', () => {
     const entry = await lastEntry();
     expect(entry).toMatchObject({ bodyCut: true, bodyLength: huge.length });
     expect(entry.body.rows[0]).toEqual(hugeRows[0]);
+  });
+
+  it('keeps an entry under 4 KB however long its path, content type, body and code', async () => {
+    const path = `/static-host/${'a'.repeat(20_000)}`;
+    await addRules({ match: { pathPrefix: path }, rawBody: `{"code":"${'9'.repeat(20_000)}"}` });
+    const res = await client.call('POST', path, undefined, {
+      raw: JSON.stringify({ rows: hugeRows, [`"${'\u0001'.repeat(900)}`]: '\u0002'.repeat(900) }),
+      token,
+      headers: { 'content-type': `application/json;charset=utf-8;x=${'x'.repeat(20_000)}` },
+    });
+    await client.admin('DELETE', '/__standin/faults');
+    expect(res.status).toBe(200);
+    const entry = await lastEntry();
+    expect(entry).toMatchObject({ bodyCut: true, status: 200 });
+    expect(entry.path.startsWith('/static-host/aaa')).toBe(true);
+    expect(entry.headers.contentType.startsWith('application/json;charset=utf-8;x=xxx')).toBe(true);
+    expect(entry.body.rows[0]).toEqual(hugeRows[0]);
+    expect(JSON.stringify(entry).length).toBeLessThanOrEqual(4096);
   });
 
   it('keeps an ordinary body whole', async () => {

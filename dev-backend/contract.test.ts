@@ -520,6 +520,46 @@ describe('lenient mode', () => {
     expect(tolerated).toEqual(expect.arrayContaining([expect.stringContaining("'colour'")]));
   });
 
+  const names = Array.from({ length: 100_000 }, (_, i) => `unknown_field_${i}`);
+  it.each([
+    ['100,000 unknown fields', 'lenient', { fields: names.join(',') }, 100_000],
+    ['one unknown field of 1 MB', 'lenient', { fields: 'x'.repeat(1 << 20) }, 1],
+    // Top-level keys are noted in strict mode too.
+    [
+      '100,000 unknown top-level keys',
+      'strict',
+      Object.fromEntries(names.map((_, i) => [`k${i}`, 0])),
+      100_000,
+    ],
+  ])(
+    'logs the first few messages of %s (%s) and a count of the rest',
+    async (_name, mode, body, count) => {
+      const [standin, t] = mode === 'lenient' ? [lenient, lenientToken] : [client, token];
+      const res = await standin.post(device, { ...body, row: 1 }, t);
+      expect(res.json.code).toBe('00000');
+      const log = await standin.admin('GET', '/__standin/log');
+      expect(log.status).toBe(200);
+      const entry = log.json.entries[log.json.entries.length - 1];
+      expect(entry.tolerated.length).toBeGreaterThan(0);
+      expect(entry.tolerated.length).toBeLessThanOrEqual(10);
+      expect(entry.tolerated.length + entry.toleratedMore).toBe(count);
+      expect(entry.tolerated[0]).toMatch(
+        /^(unknown field 'unknown_field_0'|unknown field 'x+…$|top-level key 'k0')/,
+      );
+      expect(JSON.stringify(entry).length).toBeLessThanOrEqual(4096);
+    },
+  );
+
+  it('answers the log after many such queries', async () => {
+    await lenient.admin('DELETE', '/__standin/log');
+    const body = { fields: names.join(','), row: 1 };
+    for (let i = 0; i < 20; i++) await lenient.post(device, body, lenientToken);
+    const log = await lenient.admin('GET', '/__standin/log');
+    expect(log.status).toBe(200);
+    expect(log.json.entries).toHaveLength(20);
+    expect(log.body.length).toBeLessThan(20 * 4096);
+  });
+
   it('turns top-level field keys into filters when asked to', async () => {
     const filtering = await Client.start({ STANDIN_TOPLEVEL_FILTER: '1' });
     const t = await filtering.tenant(101);

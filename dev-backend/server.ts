@@ -59,16 +59,18 @@ export async function buildServer(
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   app.decorate('standin', standin);
   app.decorateRequest('standin', null);
-  // A large body is left unread only on an API path that needs a token, when
-  // no session stands behind the request (its handler answers 401 before it
-  // reads the body) and no fault rule looks at bodies.
+  // A large body is left unread on an unknown path (its 404 never looks at
+  // it), and on an API path that needs a token when no session stands behind
+  // the request (its handler answers 401 before it reads the body) and no
+  // fault rule looks at bodies.
   installBodyParser(
     app,
     (request) =>
-      request.standin === null ||
-      request.routeOptions.config.withoutToken === true ||
-      standin.userIdOf(request) !== null ||
-      standin.faults.matchBodies(),
+      !request.is404 &&
+      (request.standin === null ||
+        request.routeOptions.config.withoutToken === true ||
+        standin.userIdOf(request) !== null ||
+        standin.faults.matchBodies()),
   );
   installCors(app, settings);
 
@@ -167,16 +169,19 @@ export async function buildServer(
       return false;
     };
 
+    const pathOf = (request: FastifyRequest): string => request.url.split('?')[0] ?? request.url;
+
     api.addHook('onRequest', async (request) => {
       const tokens = readTokenHeaders(request.headers);
       const entry = standin.log.start({
         at: standin.tz.formatIso(standin.now(), true),
         method: request.method,
-        path: request.url.split('?')[0] ?? request.url,
+        path: pathOf(request),
         tokens,
         contentType: request.headers['content-type'] ?? null,
       });
-      request.standin = { entry, startedAt: performance.now(), tolerated: entry.tolerated };
+      const tolerated = standin.log.tolerated(entry);
+      request.standin = { entry, startedAt: performance.now(), tolerated };
     });
 
     api.addHook('preHandler', async (request, reply) => {
@@ -192,7 +197,8 @@ export async function buildServer(
       if (latency > 0) await standin.sleep(latency);
       const rule = standin.faults.pick({
         method: request.method,
-        path: state.entry.path,
+        // The whole path: the log keeps a cut one.
+        path: pathOf(request),
         body: request.body === UNREAD_BODY ? undefined : (request.body ?? null),
         userId: standin.userIdOf(request),
       });
@@ -203,7 +209,7 @@ export async function buildServer(
 
     api.addHook('onSend', async (request, _reply, payload) => {
       const entry = request.standin?.entry;
-      if (entry && entry.code === null) entry.code = codeOf(payload);
+      if (entry) standin.log.answered(entry, codeOf(payload));
       return payload;
     });
 

@@ -70,6 +70,33 @@ describe('sign-in', () => {
     expect(res.json.code).toBe('A0400');
   });
 
+  it('refuses a body over 16 KB with 413 before reading it, and signs in an ordinary one', async () => {
+    const signIn = { telephone: '13800000001', password: client.digest() };
+    const padded = (length: number) => {
+      const text = JSON.stringify({ ...signIn, pad: '' });
+      return `${text.slice(0, -2)}${'x'.repeat(length - text.length)}"}`;
+    };
+    // Not JSON at all: a 400 would mean it was read.
+    const broken = `{${'x'.repeat(20 * 1024)}`;
+    const answers = [
+      await client.call('POST', '/aa/token', undefined, { raw: padded(20 * 1024) }),
+      await client.call('POST', '/aa/token', undefined, { raw: broken }),
+      await client.call('POST', '/aa/token', undefined, { raw: padded(16 * 1024) }),
+      await client.post('/aa/token', signIn),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([413, 413, 200, 200]);
+    // The same answer as a body over the general limit.
+    const tooLarge = await client.call('POST', devices, undefined, {
+      raw: `{"pad":"${'x'.repeat(2 * 1024 * 1024)}"}`,
+    });
+    expect(tooLarge.status).toBe(413);
+    for (const answer of answers.slice(0, 2)) {
+      expect(answer.json).toEqual(tooLarge.json);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    }
+    expect(answers.slice(2).map((a) => a.json.code)).toEqual(['00000', '00000']);
+  });
+
   it('logs no password, digest or token', async () => {
     await client.admin('DELETE', '/__standin/log');
     const res = await client.post('/aa/token', {
@@ -373,6 +400,19 @@ describe('transport', () => {
     const res = await client.call('POST', devices, undefined, { token, raw });
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('answers a large body to an unknown path with 404 without reading it', async () => {
+    // Not JSON: a 400 would mean it was read.
+    const raw = `{${'x'.repeat(100_000)}`;
+    for (const [method, path] of [
+      ['POST', '/crud/rdb/iot/nothing/here'],
+      ['PUT', '/__standin/faults'],
+      ['POST', '/nothing'],
+    ] as const) {
+      expect((await client.call(method, path, undefined, { raw })).status, path).toBe(404);
+    }
+    expect((await client.call('POST', '/nothing', undefined, { raw: '{' })).status).toBe(400);
   });
 
   it('answers a wrong method on a known path with 405 and an unknown path with 404', async () => {

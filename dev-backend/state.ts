@@ -5,7 +5,7 @@ import { initialConfigs, userFixtures, type AgentConfig } from './data/accounts.
 import { timeTexts, type TimeTexts } from './data/dataset.ts';
 import { demoPictures } from './data/pictures.ts';
 import type { ProfileTuning } from './data/series.ts';
-import type { QueryContext } from './engine/context.ts';
+import { UNLOGGED, type QueryContext, type Tolerated } from './engine/context.ts';
 import { looseEq } from './engine/values.ts';
 import { readTokenHeaders } from './http/auth.ts';
 import { HttpError } from './http/envelope.ts';
@@ -48,7 +48,7 @@ export interface Authed {
 export interface RequestState {
   entry: LogEntry;
   startedAt: number;
-  tolerated: string[];
+  tolerated: Tolerated;
 }
 
 declare module 'fastify' {
@@ -179,7 +179,7 @@ export class Standin {
     return {
       strict: this.settings.strict,
       source: this.store.source(this.scope(auth)),
-      tolerated: request.standin?.tolerated ?? [],
+      tolerated: request.standin?.tolerated ?? UNLOGGED,
     };
   }
 }

@@ -14,17 +14,25 @@ export interface RowSource {
   rows(table: TableName): readonly Row[];
 }
 
+/** Where a request notes what was let through; the request log keeps a bounded part. */
+export interface Tolerated {
+  add(what: string): void;
+}
+
+/** For a request the log does not follow. */
+export const UNLOGGED: Tolerated = { add: () => {} };
+
 export interface QueryContext {
   strict: boolean;
   source: RowSource;
   /** What lenient handling let through, for the request log. */
-  tolerated: string[];
+  tolerated: Tolerated;
 }
 
 /** Something the app should never send: refused in strict mode, noted in lenient mode. */
 export function tolerate(ctx: Pick<QueryContext, 'strict' | 'tolerated'>, what: string): void {
   if (ctx.strict) throw new QueryError(what);
-  ctx.tolerated.push(what);
+  ctx.tolerated.add(what);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -42,10 +42,10 @@ function toplevelFilters(
   for (const key of Object.keys(body)) {
     if (tableQueryKeys.has(key) || options.endpointKeys?.has(key)) continue;
     if (options.toplevelFilter && hasField(table, key)) {
-      ctx.tolerated.push(`top-level key '${key}' used as a filter`);
+      ctx.tolerated.add(`top-level key '${key}' used as a filter`);
       filters.push(compileFilter(table, { [key]: body[key] }, ctx));
     } else {
-      ctx.tolerated.push(`top-level key '${key}' ignored`);
+      ctx.tolerated.add(`top-level key '${key}' ignored`);
     }
   }
   return filters;

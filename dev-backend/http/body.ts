@@ -5,6 +5,11 @@ import { isRecord } from '../engine/context.ts';
 import { HttpError } from './envelope.ts';
 
 export const BODY_LIMIT = 2 * 1024 * 1024;
+/**
+ * A sign-in body is a few hundred bytes; anyone may send one, so a larger
+ * one is refused with 413 as it arrives, never read or parsed.
+ */
+export const SIGN_IN_BODY_LIMIT = 16 * 1024;
 
 class BodyError extends Error {
   readonly statusCode = 400;

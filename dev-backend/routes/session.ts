@@ -3,10 +3,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { grantedMenus } from '../data/accounts.ts';
 import { tableFields } from '../data/schema.ts';
-import { isRecord, tolerate, type QueryContext } from '../engine/context.ts';
+import { isRecord, tolerate, UNLOGGED, type QueryContext } from '../engine/context.ts';
 import { project } from '../engine/projection.ts';
 import { looseEq } from '../engine/values.ts';
-import { objectBody } from '../http/body.ts';
+import { objectBody, SIGN_IN_BODY_LIMIT } from '../http/body.ts';
 import { BusinessError, HttpError, ok } from '../http/envelope.ts';
 import { isDigest, verify } from '../session/passwords.ts';
 import { publicUser } from '../session/sessions.ts';
@@ -24,10 +24,11 @@ export function registerSessionRoutes(api: FastifyInstance, standin: Standin): v
 
   const modeContext = (request: FastifyRequest): Pick<QueryContext, 'strict' | 'tolerated'> => ({
     strict: standin.settings.strict,
-    tolerated: request.standin?.tolerated ?? [],
+    tolerated: request.standin?.tolerated ?? UNLOGGED,
   });
 
-  api.post('/aa/token', { config: { withoutToken: true } }, async (request) => {
+  const signIn = { bodyLimit: SIGN_IN_BODY_LIMIT, config: { withoutToken: true } };
+  api.post('/aa/token', signIn, async (request) => {
     const body = objectBody(request.body);
     const { telephone, password } = body;
     if (typeof telephone !== 'string' || typeof password !== 'string') {
