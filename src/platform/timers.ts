@@ -1,6 +1,14 @@
 import type { Timers, TimerId } from './types';
 
-/** A clock that only moves when a test advances it. */
+/** ms between two frames of the manual clock: a 60 Hz screen, rounded. */
+export const FRAME_MS = 16;
+
+/**
+ * A clock that only moves when a test advances it. Frames come on a fixed
+ * beat, every `FRAME_MS` of clock time, so any advance of `FRAME_MS` runs
+ * the frames asked for before it, and a frame asked for inside a frame
+ * waits for the next beat, as a browser's do.
+ */
 export class ManualClock implements Timers {
   private current = 0;
   private nextId = 1;
@@ -35,6 +43,17 @@ export class ManualClock implements Timers {
     this.pending.delete(id);
   }
 
+  requestFrame(fn: () => void): TimerId {
+    const id = this.nextId++;
+    const beat = (Math.floor(this.current / FRAME_MS) + 1) * FRAME_MS;
+    this.pending.set(id, { at: beat, fn, every: 0 });
+    return id;
+  }
+
+  cancelFrame(id: TimerId): void {
+    this.pending.delete(id);
+  }
+
   /**
    * Sets the clock to an instant (ms, a Date, or a text such as
    * "2024-03-01T00:10:00+08:00"), as a phone's clock is set: nothing fires,
@@ -48,7 +67,7 @@ export class ManualClock implements Timers {
     this.current = at;
   }
 
-  /** Number of timers still waiting. */
+  /** Number of timers and frames still waiting. */
   get size(): number {
     return this.pending.size;
   }
@@ -83,6 +102,8 @@ export function browserTimers(): Timers {
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
+    requestFrame: (fn) => window.requestAnimationFrame(() => fn()),
+    cancelFrame: (id) => window.cancelAnimationFrame(id),
     now: () => Date.now(),
   };
 }

@@ -166,6 +166,10 @@ export interface Timers {
   clearTimeout(id: TimerId): void;
   setInterval(fn: () => void, ms: number): TimerId;
   clearInterval(id: TimerId): void;
+  /** Runs `fn` before the next repaint, once; a frame asked for inside a
+   * frame runs in the one after. */
+  requestFrame(fn: () => void): TimerId;
+  cancelFrame(id: TimerId): void;
   now(): number;
 }
 
