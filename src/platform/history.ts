@@ -1,6 +1,7 @@
 // Keeps the browser's history in step with the page stack, so that the
 // device back action (browser back, a phone's back gesture) goes back one
 // page, and on the first page leaves the app.
+import type { Timers } from './types';
 
 export interface HistoryAdapter {
   /** `onBack(steps)`: the user went back that many entries. */
@@ -30,7 +31,10 @@ export class BrowserHistory implements HistoryAdapter {
   private expected: (() => void) | null = null;
   private onBack: (steps: number) => void = () => undefined;
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+    private readonly win: Window = window,
+  ) {
     win.addEventListener('popstate', (event) => this.popped(event.state));
   }
 
@@ -64,12 +68,12 @@ export class BrowserHistory implements HistoryAdapter {
   private go(delta: number): Promise<void> {
     return new Promise((resolve) => {
       // A go() past the first entry fires no popstate: never wait forever.
-      const fallback = this.win.setTimeout(() => {
+      const fallback = this.timers.setTimeout(() => {
         if (this.expected === done) this.expected = null;
         resolve();
       }, GO_TIMEOUT);
       const done = () => {
-        this.win.clearTimeout(fallback);
+        this.timers.clearTimeout(fallback);
         resolve();
       };
       this.expected = done;

@@ -1,5 +1,5 @@
 import { networkTimeout } from '@/config/app';
-import type { HttpClient, HttpResponse, PlatformFailure } from './types';
+import type { HttpClient, HttpResponse, PlatformFailure, Timers } from './types';
 
 /** Why no answer came: the time-out fired, or the connection failed or broke. */
 export type HttpFailureKind = 'timeout' | 'offline';
@@ -24,12 +24,15 @@ function parseBody(text: string): unknown {
 }
 
 /** The HTTP client over fetch: any answer resolves, only a missing one rejects. */
-export function browserHttp(fetchFn: typeof fetch = window.fetch.bind(window)): HttpClient {
+export function browserHttp(
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+  fetchFn: typeof fetch = window.fetch.bind(window),
+): HttpClient {
   return {
     async request(req): Promise<HttpResponse> {
       const controller = new AbortController();
       const limit = req.timeout ?? networkTimeout.request;
-      const timer = window.setTimeout(() => controller.abort(), limit);
+      const timer = timers.setTimeout(() => controller.abort(), limit);
       try {
         const init: RequestInit = {
           method: req.method,
@@ -45,7 +48,7 @@ export function browserHttp(fetchFn: typeof fetch = window.fetch.bind(window)): 
         const cause = error instanceof Error ? error.message : String(error);
         throw httpFailure('offline', `request:fail ${cause}`);
       } finally {
-        window.clearTimeout(timer);
+        timers.clearTimeout(timer);
       }
     },
   };

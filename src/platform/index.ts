@@ -54,13 +54,13 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
   const reader = onFirstUse(() => import('./file-reader').then((m) => m.browserBase64Reader()));
   const cache = onFirstUse(() => import('./app-cache').then((m) => m.browserAppCache()));
   const timers = browserTimers();
-  const navigator = new Navigator(pages, new BrowserHistory(), timers);
+  const navigator = new Navigator(pages, new BrowserHistory(timers), timers);
   const app = visibilityLifecycle();
   followAppVisibility(navigator, app);
   return {
     navigator,
     storage: browserStorage(),
-    http: browserHttp(),
+    http: browserHttp(timers),
     feedback: vantFeedback(),
     timers,
     app,
@@ -70,7 +70,7 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
         compressor('compressImage').then((c) => c.compress(path, quality)),
       fileSize: (path) => compressor('getFileInfo').then((c) => c.fileSize(path)),
     },
-    splash: { close: () => closeSplash() },
+    splash: { close: () => closeSplash(timers) },
     appInfo: { versionName: appInfo.versionName },
     // A web app is its own installed app: the configured version answers.
     appVersion: () => Promise.resolve(appInfo.versionName),
@@ -80,7 +80,7 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
       size: () => cache('getStorageInfo').then((c) => c.size()),
       clear: () => cache('clearStorage').then((c) => c.clear()),
     },
-    permissions: browserPermissions(),
+    permissions: browserPermissions(timers),
     log: (...args) => {
       if (devLog) console.log(...args);
     },

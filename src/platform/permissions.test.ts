@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserPermissions, type PermissionId } from './permissions';
+import { ManualClock } from './timers';
 
 const LOCATION: PermissionId = 'android.permission.ACCESS_FINE_LOCATION';
 const CAMERA: PermissionId = 'android.permission.CAMERA';
@@ -46,6 +47,9 @@ function browser(b: Browser) {
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** The helper on a clock nobody moves: the deadline stays out of the way. */
+const helper = () => browserPermissions(new ManualClock());
+
 describe('browser permission helper', () => {
   it.each([
     [{ position: 'ok' } as Browser, LOCATION, 'granted'],
@@ -59,21 +63,31 @@ describe('browser permission helper', () => {
     [{ notifications: 'default' }, 'push', 'prompt'],
   ] as const)('%j: %s answers %s', async (b, id, result) => {
     browser(b);
-    await expect(browserPermissions().request(id)).resolves.toBe(result);
+    await expect(helper().request(id)).resolves.toBe(result);
   });
 
   it('stops the camera stream it was given at once', async () => {
     const tracks = browser({ camera: 'ok' });
-    await expect(browserPermissions().request(CAMERA)).resolves.toBe('granted');
+    await expect(helper().request(CAMERA)).resolves.toBe('granted');
     expect(tracks).toEqual([expect.objectContaining({ stopped: true })]);
+  });
+
+  it('answers a prompt nobody answers with "prompt" after 30 s', async () => {
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition: () => undefined } });
+    const clock = new ManualClock();
+    const answer = browserPermissions(clock).request(LOCATION);
+    clock.advance(29999);
+    expect(clock.size).toBe(1);
+    clock.advance(1);
+    await expect(answer).resolves.toBe('prompt');
   });
 
   it('answers "unavailable" where the browser lacks the API, and never rejects', async () => {
     vi.stubGlobal('navigator', {});
     vi.stubGlobal('Notification', undefined);
-    const helper = browserPermissions();
+    const permissions = helper();
     await expect(
-      Promise.all([LOCATION, CAMERA, 'push'].map((id) => helper.request(id as PermissionId))),
+      Promise.all([LOCATION, CAMERA, 'push'].map((id) => permissions.request(id as PermissionId))),
     ).resolves.toEqual(['unavailable', 'unavailable', 'unavailable']);
   });
 
@@ -97,6 +111,6 @@ describe('browser permission helper', () => {
     [{}, 'READ_EXTERNAL_STORAGE', 'not-required'],
   ] as const)('settings for %j, %s: %s', async (b, id, outcome) => {
     browser(b);
-    await expect(browserPermissions().openSettings(id)).resolves.toBe(outcome);
+    await expect(helper().openSettings(id)).resolves.toBe(outcome);
   });
 });

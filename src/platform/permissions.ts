@@ -3,6 +3,7 @@
 // prompt, and otherwise the user manages it in the browser's site settings.
 // Nothing here keeps a position or a picture: a position is dropped as it
 // comes, a camera stream is stopped at once.
+import type { Timers } from './types';
 
 export const PERMISSION_IDS = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -45,13 +46,16 @@ const BROWSER_NAMES: Readonly<Record<PermissionId, BrowserName | undefined>> = {
 /** ms: an unanswered prompt (neither granted nor refused) still gets an answer. */
 const PROMPT_DEADLINE = 30000;
 
-function withDeadline(answer: Promise<PermissionResult>): Promise<PermissionResult> {
+function withDeadline(
+  answer: Promise<PermissionResult>,
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+): Promise<PermissionResult> {
   return new Promise((resolve) => {
-    const timer = window.setTimeout(() => resolve('prompt'), PROMPT_DEADLINE);
+    const timer = timers.setTimeout(() => resolve('prompt'), PROMPT_DEADLINE);
     answer
       .catch((): PermissionResult => 'unavailable')
       .then((result) => {
-        window.clearTimeout(timer);
+        timers.clearTimeout(timer);
         resolve(result);
       });
   });
@@ -109,11 +113,13 @@ async function canPrompt(name: BrowserName): Promise<boolean | undefined> {
   }
 }
 
-export function browserPermissions(): PermissionHelper {
+export function browserPermissions(
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+): PermissionHelper {
   const request = (id: PermissionId): Promise<PermissionResult> => {
     const name = BROWSER_NAMES[id];
     if (!name) return Promise.resolve('not-required');
-    return withDeadline(REQUESTS[name]());
+    return withDeadline(REQUESTS[name](), timers);
   };
   return {
     request,

@@ -1,4 +1,4 @@
-import type { WindowMetrics } from './types';
+import type { Timers, WindowMetrics } from './types';
 
 /** Widest column the app draws in; wider screens show it centred. */
 export const MAX_COLUMN_WIDTH = 480;
@@ -22,11 +22,11 @@ export function browserWindowMetrics(win: Window = window): WindowMetrics {
 }
 
 /** Closes the splash screen that index.html draws until the app is ready. */
-export function closeSplash(doc: Document = document): void {
+export function closeSplash(timers: Pick<Timers, 'setTimeout'>, doc: Document = document): void {
   const splash = doc.getElementById('zorv-splash');
   if (!splash) return;
   splash.classList.add('zorv-splash--closing');
   splash.addEventListener('transitionend', () => splash.remove(), { once: true });
   // Some browsers skip the transition (reduced motion, hidden tab).
-  window.setTimeout(() => splash.remove(), 400);
+  timers.setTimeout(() => splash.remove(), 400);
 }
