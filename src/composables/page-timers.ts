@@ -1,6 +1,6 @@
-// Timers a page starts, over the platform timers: every one stops when the
-// page is unloaded or the widget that made it unmounts, and, where asked,
-// while the page is hidden, so nothing fires for a page nobody sees.
+// Timers and frames a page starts, over the platform timers: every one stops
+// when the page is unloaded or the widget that made it unmounts, and, where
+// asked, while the page is hidden, so nothing fires for a page nobody sees.
 import { getCurrentScope, onScopeDispose } from 'vue';
 import { usePlatform } from '@/platform';
 import { usePageContext } from '@/platform/page';
@@ -24,28 +24,61 @@ export interface PageTimeout {
   readonly pending: boolean;
 }
 
-export function usePageTimeout(options: { stopOnHide?: boolean } = {}): PageTimeout {
-  const { timers } = usePlatform();
+export interface PageFrame {
+  /** Runs `fn` in the next frame, replacing the one still pending; a start
+   * inside `fn` asks for the frame after. */
+  start(fn: () => void): void;
+  stop(): void;
+  readonly pending: boolean;
+}
+
+/** One pending call at a time, on whichever platform timer schedules it. */
+function usePending<A extends unknown[]>(
+  schedule: (fn: () => void, ...args: A) => TimerId,
+  cancel: (id: TimerId) => void,
+  options: { stopOnHide?: boolean },
+) {
   let id: TimerId | undefined;
   const stop = () => {
-    if (id !== undefined) timers.clearTimeout(id);
+    if (id !== undefined) cancel(id);
     id = undefined;
   };
   onPageGone(stop);
   if (options.stopOnHide) onPageHidden(stop);
   return {
-    start(fn, ms) {
+    start(fn: () => void, ...args: A) {
       stop();
-      id = timers.setTimeout(() => {
-        id = undefined;
-        fn();
-      }, ms);
+      id = schedule(
+        () => {
+          id = undefined;
+          fn();
+        },
+        ...args,
+      );
     },
     stop,
     get pending() {
       return id !== undefined;
     },
   };
+}
+
+export function usePageTimeout(options: { stopOnHide?: boolean } = {}): PageTimeout {
+  const { timers } = usePlatform();
+  return usePending(
+    (fn, ms: number) => timers.setTimeout(fn, ms),
+    (id) => timers.clearTimeout(id),
+    options,
+  );
+}
+
+export function usePageFrame(): PageFrame {
+  const { timers } = usePlatform();
+  return usePending(
+    (fn) => timers.requestFrame(fn),
+    (id) => timers.cancelFrame(id),
+    {},
+  );
 }
 
 export interface PageInterval {

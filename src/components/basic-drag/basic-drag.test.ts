@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
+import { FRAME_MS } from '@/platform/timers';
 import { PLATFORM_KEY } from '@/platform/inject';
 import BasicDrag from './basic-drag.vue';
 
@@ -225,10 +226,27 @@ describe('basic-drag: dragging', () => {
       ['input', [1, 2, 3]],
       ['end', [1, 2, 3]],
     ]);
-    // A settling cell starts at the drop point and is carried home in the next frames.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    await nextTick();
+    // A settling cell is drawn one frame at the drop point (kept inside the
+    // one row), then carried home.
+    const dropPoint: [number, number] = [W + 20, 0];
+    const frames: [number, number][][] = [];
+    for (let frame = 0; frame < 3; frame++) {
+      frames.push(grid.positions());
+      grid.platform.timers.advance(FRAME_MS);
+      await nextTick();
+    }
+    expect(frames.map((at) => at[1])).toEqual([dropPoint, dropPoint, slot(1)]);
     expect(grid.positions()).toEqual([0, 1, 2].map(slot));
+    expect(grid.platform.timers.size).toBe(0);
+  });
+
+  it('a drop still settling when the grid goes leaves no frame behind', async () => {
+    const { grid, x, y } = await armed([1, 2, 3], 0);
+    grid.touch('touchmove', 0, x + W, y);
+    grid.touch('touchend', 0, x + W, y);
+    expect(grid.platform.timers.size).toBe(1);
+    grid.unmount();
+    expect(grid.platform.timers.size).toBe(0);
   });
 
   it('5 cells in 4 columns: the first dropped on an empty slot of the second row lands last', async () => {
