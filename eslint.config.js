@@ -26,7 +26,14 @@ const shellProperties = [
   })),
   { object: 'URL', property: 'createObjectURL' },
 ].map((p) => ({ ...p, message: 'Use the platform layer (src/platform/) instead.' }));
-const timerNames = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
+const timerNames = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+];
 const timerGlobals = timerNames.map((name) => ({
   name,
   message: 'Use the platform timers (usePlatform().timers) instead.',
