@@ -202,3 +202,30 @@ for (const width of [375, 360]) {
     });
   });
 }
+
+test.describe('at 375 px, the inverter curves’ station pill', () => {
+  const LONG_NAME = '滨江智慧能源产业园区1号楼屋顶分布式光伏发电示范电站';
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  for (const [name, whole] of [
+    ['滨江1号屋顶光伏电站', true],
+    [LONG_NAME, false],
+  ] as const) {
+    test(`${whole ? 'shows' : 'cuts with "…" only'} ${name}`, async ({ app }) => {
+      if (!whole) await standin.rows('station', { upsert: [{ id: 5003, name }] });
+      const root = await fromHome(app, '逆变器曲线', '/pages/photovoltaics/inverter-curve');
+      const label = root.locator('.selector__name');
+      await expect(label).toHaveText(name);
+      const box = async (selector: string) => (await root.locator(selector).boundingBox())!;
+      const [row, pill] = [await box('.selector'), await box('.selector__pill')];
+      expect(pill.x + pill.width).toBeCloseTo(row.x + row.width, 0);
+      const fit = await label.evaluate((el) => ({
+        overflow: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+      }));
+      expect(fit).toEqual({ overflow: !whole, ellipsis: true });
+      // A name that does not fit has the whole row.
+      if (!whole) expect(pill.x).toBeCloseTo(row.x, 0);
+    });
+  }
+});
