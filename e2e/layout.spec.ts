@@ -229,3 +229,31 @@ test.describe('at 375 px, the inverter curves’ station pill', () => {
     });
   }
 });
+
+for (const width of [375, 360]) {
+  test(`at ${width} px the user-name rule message sits 8 units below the item, flush left`, async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width, height: 812 });
+    await signedIn(app, 104);
+    await app.goto('./');
+    await app.locator('.zorv-tab-bar').getByText('我的', { exact: true }).tap();
+    await app.locator('[data-page="/pages/my/index"]').locator('.my__user').tap();
+    await app
+      .locator('[data-page="/pages/my/personal-setting"]')
+      .getByRole('button', { name: '修改用户名' })
+      .tap();
+    const root = pageOf(app, '/pages/my/update-username');
+    const item = root.locator('.name-form__card');
+    const before = await item.boundingBox();
+    const input = root.getByPlaceholder('请输入用户名');
+    await input.fill('一二三四五六七八九');
+    await input.blur();
+    const message = root.getByText('用户名不超8个字');
+    await expect(message).toBeVisible();
+    const [card, text] = [(await item.boundingBox())!, (await message.boundingBox())!];
+    expect(card).toEqual(before);
+    expect(text.y - (card.y + card.height)).toBeCloseTo((8 * width) / 750, 1);
+    expect(text.x).toBeCloseTo(card.x, 0);
+  });
+}
