@@ -122,7 +122,7 @@ const PAGES: FigurePage[] = [
 
 interface Figure {
   text: string;
-  /** Any overflow inside the figure, or a clipping box that hides part of its text. */
+  /** Overflow inside the figure, a clipping box that hides part of its text, a line break. */
   cut: string | null;
 }
 
@@ -138,6 +138,13 @@ function figuresIn(root: Locator, selector: string): Promise<Figure[]> {
       const range = document.createRange();
       range.selectNodeContents(el);
       const drawn = range.getBoundingClientRect();
+      // A figure broken over two lines reads as two.
+      const lines = new Set(
+        Array.from(range.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.round(r.bottom)),
+      );
+      if (lines.size > 1) return { text, cut: `${lines.size} lines` };
       for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         if (style.overflowX === 'visible' && box !== el) continue;
