@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import FitText from './fit-text.vue';
 
@@ -12,6 +12,7 @@ const width = (el: HTMLElement) =>
   Math.ceil((el.textContent ?? '').length * 10 * scaleOf(el)) + EDGE;
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   box = 100;
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
@@ -29,6 +30,7 @@ beforeEach(() => {
 
 // The measures are happy-dom's own again (they live further up the chain).
 afterEach(() => {
+  vi.useRealTimers();
   for (const key of ['clientWidth', 'scrollWidth'])
     Reflect.deleteProperty(HTMLElement.prototype, key);
 });
@@ -40,6 +42,7 @@ describe('fit-text', () => {
     ['a number shows in its plain text form', 98765432.12, 'shrunk'],
   ])('%s', (_, text, size) => {
     const el = mount(FitText, { props: { text } }).element as HTMLElement;
+    vi.advanceTimersToNextFrame();
     expect(el.textContent).toBe(String(text));
     if (size === '') expect(el.style.fontSize).toBe('');
     else {
@@ -51,16 +54,20 @@ describe('fit-text', () => {
   it('fits again when the text changes, and gives a short one the host size back', async () => {
     const view = mount(FitText, { props: { text: '1.00' } });
     const el = view.element as HTMLElement;
+    vi.advanceTimersToNextFrame();
     await view.setProps({ text: '-98765432.12' });
+    vi.advanceTimersToNextFrame();
     expect(width(el)).toBeLessThanOrEqual(box);
     expect(scaleOf(el)).toBeLessThan(1);
     await view.setProps({ text: '--' });
+    vi.advanceTimersToNextFrame();
     expect(el.style.fontSize).toBe('');
   });
 
   it('leaves a hidden box alone until it has a width', async () => {
     box = 0;
     const view = mount(FitText, { props: { text: '-98765432.12' } });
+    vi.advanceTimersToNextFrame();
     expect((view.element as HTMLElement).style.fontSize).toBe('');
   });
 });
