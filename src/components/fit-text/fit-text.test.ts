@@ -30,6 +30,7 @@ beforeEach(() => {
 
 // The measures are happy-dom's own again (they live further up the chain).
 afterEach(() => {
+  vi.advanceTimersToNextFrame();
   vi.useRealTimers();
   for (const key of ['clientWidth', 'scrollWidth'])
     Reflect.deleteProperty(HTMLElement.prototype, key);
