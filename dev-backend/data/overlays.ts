@@ -1,6 +1,6 @@
 // Named overlays for rarer cases, laid over the base data on reset. Only
 // these names exist; an overlay name never becomes a path.
-import { keyYm, keyYmd, type CalendarDay } from '../time.ts';
+import { addMonths, keyY, keyYm, keyYmd, type CalendarDay } from '../time.ts';
 import type { Row, TableName } from './schema.ts';
 
 export interface OverlayContext {
@@ -147,6 +147,36 @@ const overlays: Record<string, (tables: Tables, ctx: OverlayContext) => void> = 
     rename('line', { 2005: { zh: '1#总进线' }, 2006: ['1#变压器', '出线'] });
     rename('device', { 3001: ['1号楼', '总进线表'], 3103: 3103, 3207: { zh: '7#逆变器' } });
     rename('mpoint', { 4401: { zh: '并网点电表' }, 4402: ['光伏', '发电总表'] });
+  },
+  // Tenant 101 with figures of 8 digits before the point, negative ones
+  // among them: the first meter's factors (kept as sent by the monitor) and
+  // the PV meters' (above 0, as the station page needs) lift the readings;
+  // loss, demand and station energy rows take long values outright.
+  'long-figures': (tables, ctx) => {
+    const factors: Record<number, Row> = {
+      4001: { ct: 12000000, pt: -123456, ratio: -30000000 },
+      4401: { ct: 100000, pt: 123456, ratio: 1 },
+      4402: { ct: 100000, pt: 123456, ratio: 1 },
+    };
+    tables.mpoint = tables.mpoint.map((m) => ({ ...m, ...factors[Number(m.id)] }));
+    tables.line_usage = tables.line_usage.map((row) =>
+      row.owner === 101 ? { ...row, in: -98765432.12, out: 87654321.98 } : row,
+    );
+    tables.demand = tables.demand.map((row) =>
+      row.owner === 101 ? { ...row, max_pap: -98765432.12, max_kva: 87654321.98 } : row,
+    );
+    const { y, mo } = ctx.today;
+    const last = addMonths(y, mo, -1);
+    const periods = new Set([
+      `ymd|${keyYmd(ctx.today)}`,
+      `ym|${keyYm(last.y, last.mo)}`,
+      `y|${keyY(y)}`,
+    ]);
+    tables.station_energy = tables.station_energy.map((row) =>
+      row.station === 5003 && periods.has(`${String(row.mode)}|${String(row.dt)}`)
+        ? { ...row, generated: 98765432123.45, te: -98765432.12 }
+        : row,
+    );
   },
   // `like` is a substring match, so harmonic meters go too.
   'no-first-meter': (tables) => {
