@@ -2,6 +2,7 @@
 // frame (or reported resized together) is measured in one layout, set, and
 // measured again, so a grid of long figures costs a few layouts, not a few
 // for each figure.
+import type { Timers } from '@/platform/types';
 
 // Glyph widths do not shrink exactly in proportion (hinting, rounding).
 const STEP = 0.96;
@@ -30,17 +31,23 @@ export function fitAll(boxes: readonly HTMLElement[]): void {
   }
 }
 
-const waiting = new Set<HTMLElement>();
-let frame = 0;
+// One batch per clock: the app has one, each test its own.
+const waiting = new WeakMap<FrameClock, Set<HTMLElement>>();
+
+type FrameClock = Pick<Timers, 'requestFrame'>;
 
 /** Fits the box in the frame that draws it, once the update is all in. */
-export function fitInFrame(el: HTMLElement): void {
-  waiting.add(el);
-  if (frame !== 0) return;
-  frame = requestAnimationFrame(() => {
-    frame = 0;
-    const boxes = [...waiting];
-    waiting.clear();
+export function fitInFrame(el: HTMLElement, clock: FrameClock): void {
+  const batch = waiting.get(clock);
+  if (batch) {
+    batch.add(el);
+    return;
+  }
+  waiting.set(clock, new Set([el]));
+  clock.requestFrame(() => {
+    // A box unmounted meanwhile has no width, and is left alone.
+    const boxes = [...(waiting.get(clock) ?? [])];
+    waiting.delete(clock);
     fitAll(boxes);
   });
 }
@@ -58,6 +65,5 @@ export function watchSize(el: HTMLElement): void {
 }
 
 export function unwatch(el: HTMLElement): void {
-  waiting.delete(el);
   observer?.unobserve(el);
 }
