@@ -202,6 +202,7 @@ function yAxisOption(opts: ChartOpts, entry: YAxisEntry, index: number) {
     position: entry.position ?? (index === 0 ? 'left' : 'right'),
     min: entry.min,
     max: entry.max,
+    interval: entry.interval,
     splitNumber: y.splitNumber,
     name: yAxisTitle(opts, entry),
     nameLocation: 'end',
