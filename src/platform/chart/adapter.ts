@@ -241,9 +241,14 @@ export function labelWidth(text: string, fontSize = X_LABEL_SIZE): number {
   return ems * fontSize;
 }
 
-function widestLabel(categories: readonly string[], label: (category: string) => string): number {
+function widestLabel(
+  categories: readonly (string | undefined)[],
+  label: (category: string) => string,
+): number {
   let widest = 0;
-  for (const category of categories) widest = Math.max(widest, labelWidth(label(category)));
+  for (const category of categories) {
+    if (category !== undefined) widest = Math.max(widest, labelWidth(label(category)));
+  }
   return widest;
 }
 
@@ -299,10 +304,12 @@ function cartesianOption(input: ChartInput, series: PlainSeries[], categories: s
   const line = opts.line ?? {};
   const column = opts.column ?? {};
   // A line's first and last categories sit on the plot's ends, their labels
-  // centred there: the plot leaves half the widest label free at each end.
-  // ECharts makes room for labels only on a first guess of which categories
-  // get one, and cuts a last label it did not guess.
-  const ends = kind === 'line' ? Math.ceil(widestLabel(categories, label) / 2) : 0;
+  // centred there: the plot leaves half the widest of them free at each end
+  // (any category comes to an end while the window moves). ECharts makes
+  // room for labels only on a first guess of which categories get one, and
+  // cuts a last label it did not guess.
+  const atEnds = window || input.zoom ? categories : [categories[0], categories.at(-1)];
+  const ends = kind === 'line' ? Math.ceil(widestLabel(atEnds, label) / 2) : 0;
   return {
     grid: {
       top,
