@@ -2,6 +2,7 @@
 // empty chart at first, the sample columns 500 ms later, four years at a
 // time, scrolled by a finger and answering a touch with a tooltip.
 import { expect, test, type Page } from '@playwright/test';
+import { openThroughRouter } from './support';
 
 interface Drawn {
   kind: string;
@@ -15,18 +16,6 @@ const DEMO = '/pages/demo/index';
 async function drawn(page: Page): Promise<Drawn> {
   const text = await page.locator(`[data-page="${DEMO}"] [data-chart]`).getAttribute('data-chart');
   return JSON.parse(text ?? 'null') as Drawn;
-}
-
-/** Opens a page through the app's Router, as a tap in the app would. */
-async function openThroughRouter(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: {
-        config: { globalProperties: { $Router: { navigateTo(r: { path: string }): void } } };
-      };
-    };
-    host.__vue_app__.config.globalProperties.$Router.navigateTo({ path: target });
-  }, path);
 }
 
 /** A one-finger horizontal swipe across the element. */

@@ -139,6 +139,26 @@ test.describe('real-time monitor', () => {
     expect(curve.series[0]!.data[0]).toBe(Number(first!.ua));
   });
 
+  test('a failed factor query: no readings query, the curve drawn unscaled', async ({ app }) => {
+    const session = await signedIn(app, 101);
+    await standin.faults([
+      { match: { path: MPOINT }, times: 1, code: 'A0500', message: '变比查询失败' },
+    ]);
+    await app.goto('./');
+    await app.waitForLoadState('networkidle');
+    await standin.clearLog();
+    await app.getByRole('button', { name: '电能' }).tap();
+    await expect(app.getByText('变比查询失败')).toBeVisible();
+    // The energy curve of meter 3001, whose multiplier 40 stays "--".
+    const curve = await curveOf(app, ['正向有功总电能']);
+    await expect(factor(app, 'ratio')).toHaveText('--');
+    await expect(monitorPage(app).locator('.empty-data')).toHaveCount(0);
+    const sent = await requests();
+    expect(sent.map((e) => e.path)).toEqual([DEVICE, MPOINT, STATION, SERIES]);
+    const rows = await rowsFor(session, SERIES, sent[3]!.body);
+    expect(curve.series[0]!.data.slice(0, 3)).toEqual(rows.slice(0, 3).map((r) => Number(r.pae)));
+  });
+
   test('opens on the energy tab from 电能 and keeps it through a tenant switch', async ({
     app,
   }) => {

@@ -221,3 +221,15 @@ export async function signedIn(
   await seedStorage(page, stored);
   return { token, post: (path, body) => call('POST', path, body) };
 }
+
+/** Opens a page through the app's Router, as a tap in the app would. */
+export async function openThroughRouter(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: {
+        config: { globalProperties: { $Router: { navigateTo(r: { path: string }): void } } };
+      };
+    };
+    host.__vue_app__.config.globalProperties.$Router.navigateTo({ path: target });
+  }, path);
+}

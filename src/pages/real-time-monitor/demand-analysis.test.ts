@@ -174,3 +174,38 @@ describe('demand analysis: the curve', () => {
     ]);
   });
 });
+
+describe('demand analysis: the y axis', () => {
+  /** The curve's y axis as last drawn: 5 divisions from min to max. */
+  const yAxis = (t: MountedPage) => {
+    const curve = t.engine.charts.find((c) => Array.isArray(c.last?.yAxis))!;
+    const { min, max, interval } = curve.last.yAxis[0] as {
+      min: number;
+      max: number;
+      interval: number;
+    };
+    return { min, max, interval, divisions: (max - min) / interval };
+  };
+
+  it('draws 5 divisions fitted to each curve, and keeps them for a curve without rows', async () => {
+    const t = await open();
+    expect(yAxis(t)).toEqual({ min: 0, max: 250, interval: 50, divisions: 5 });
+    t.platform.http.on(
+      'POST',
+      DEMAND,
+      ok([
+        { dt: 202401, max_pap: 1200 },
+        { dt: 202402, max_pap: '60' },
+        { dt: 202403, max_pap: null },
+      ]),
+      { once: true },
+    );
+    await tab(t, '年');
+    await t.settle();
+    expect(yAxis(t)).toEqual({ min: 0, max: 1250, interval: 250, divisions: 5 });
+    t.platform.http.on('POST', DEMAND, ok([], 0), { once: true });
+    await tab(t, '月');
+    await t.settle();
+    expect(yAxis(t)).toEqual({ min: 0, max: 1250, interval: 250, divisions: 5 });
+  });
+});

@@ -4,10 +4,12 @@ import { calendarAt, readPeriod, tempDateOf, type Period } from '@/utils/periods
 import {
   DEMAND_OPENING,
   curveQuery,
+  demandAxis,
   demandCurve,
   demandSummary,
   figureText,
   gaugeTitle,
+  lineOpts,
   summaryQueries,
 } from './demand-data';
 
@@ -165,5 +167,37 @@ describe('demand page: figures', () => {
         },
       ],
     });
+  });
+});
+
+describe('demand page: the y axis', () => {
+  it.each<[string, unknown[], [number, number, number]]>([
+    ['no values', [], [0, 5, 1]],
+    ['all missing', [null, null, 'abc'], [0, 5, 1]],
+    ['all zero', [0, 0, '0'], [0, 5, 1]],
+    ['a day of figures', [234.5678, 235.5678], [0, 250, 50]],
+    ['a maximum on a grid line', [120, 500], [0, 500, 100]],
+    ['just above one', [501], [0, 1000, 200]],
+    ['a numeric text', ['120.10', null, 60], [0, 125, 25]],
+    ['a small one', [7], [0, 10, 2]],
+    ['tiny ones', [0.003, 0.001], [0, 0.005, 0.001]],
+    ['tinier', [0.0001], [0, 0.0001, 0.00002]],
+    ['a large one', [987654321], [0, 1e9, 2e8]],
+    ['only negative ones', [-50, -12], [-50, 0, 10]],
+    ['both signs', [-3, 7], [-5, 7.5, 2.5]],
+    ['both signs in tenths', [-0.3, 0.1], [-0.3, 0.2, 0.1]],
+  ])('%s: from %j, %j as min, max and interval', (_, values, [min, max, interval]) => {
+    const axis = demandAxis(values);
+    expect(axis).toEqual({ min, max, interval });
+    // Five divisions that hold every value.
+    expect(Math.round((axis.max - axis.min) / axis.interval)).toBe(5);
+    const numbers = values.filter((v): v is number => typeof v === 'number');
+    expect(numbers.every((v) => v >= axis.min && v <= axis.max)).toBe(true);
+  });
+
+  it('fits the curve options to the values drawn, 0 to 5 before any', () => {
+    const axis = (values?: unknown[]) => lineOpts(values).yAxis!.axes![0];
+    expect(axis()).toMatchObject({ title: '单位：kW', min: 0, max: 5, interval: 1 });
+    expect(axis([12.5, 40])).toMatchObject({ title: '单位：kW', min: 0, max: 50, interval: 10 });
   });
 });

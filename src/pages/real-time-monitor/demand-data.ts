@@ -5,7 +5,7 @@ import type { ApiResponse, DemandFilter, QueryResult, Row, TableQuery } from '@/
 import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { sampleTime } from '@/components/vol-menu/readings';
-import { figureOf, fixed2, NO_FIGURE, round2 } from '@/utils/numbers';
+import { figureOf, fixed2, NO_FIGURE, round2, toNumber } from '@/utils/numbers';
 import { partBounds, partLabel, periodKey, type Calendar, type Period } from '@/utils/periods';
 import { rowsOf } from '@/utils/space-tree';
 import type { TabOpening } from '@/components/type-change/period-tabs';
@@ -105,21 +105,59 @@ export const gaugeData = (share: number | undefined): ChartData => ({
 export const figureText = (value: Figure, unit: string): string =>
   value === NO_FIGURE ? NO_FIGURE : `${value} ${unit}`;
 
+/** Each row's maximum as a number, unrounded; null for one that is no figure. */
+export const demandValues = (rows: readonly Row[]): (number | null)[] =>
+  rows.map((row) => figureOf(row.max_pap) ?? null);
+
 /** The curve as the answer lists it (ascending `dt`), values unrounded; missing periods stay out. */
 export function demandCurve(rows: readonly Row[], period: Period): ChartData {
   const { mode } = partBounds(period, 'number');
   return {
     categories: rows.map((row) => partLabel(row.dt, mode)),
     series: [
-      {
-        name: '最大需量',
-        type: 'line',
-        style: 'curve',
-        unit: 'kW',
-        data: rows.map((row) => figureOf(row.max_pap) ?? null),
-      },
+      { name: '最大需量', type: 'line', style: 'curve', unit: 'kW', data: demandValues(rows) },
     ],
   };
+}
+
+/** The curve's y axis has this many divisions, whatever the values. */
+export const DEMAND_DIVISIONS = 5;
+
+export interface AxisBounds {
+  min: number;
+  max: number;
+  interval: number;
+}
+
+// Steps of the grid: 1, 2, 2.5 or 5 times a power of ten.
+const NICE_STEPS = [1, 2, 2.5, 5, 10];
+
+// Sums of steps carry float noise (0.1 × 3); the bounds are written clean.
+const clean = (n: number) => Number(n.toPrecision(12)) + 0;
+
+/** The smallest step of the grid that is at least `least`. */
+function niceStep(least: number): number {
+  const power = 10 ** Math.floor(Math.log10(least));
+  const step = NICE_STEPS.find((s) => s * power >= least * (1 - 1e-9)) ?? 10;
+  return clean(step * power);
+}
+
+/**
+ * The y axis of the demand curve: 5 divisions of one step of the grid, from
+ * 0 (or the step below the lowest value, when one is negative) up to 5 steps
+ * above, the smallest such step that holds every value. Values that are no
+ * number are left out; without a value other than 0 the axis runs 0 to 5.
+ */
+export function demandAxis(values: readonly unknown[]): AxisBounds {
+  const numbers = values.map(toNumber).filter((n): n is number => n !== undefined);
+  const low = Math.min(0, ...numbers);
+  const high = Math.max(0, ...numbers);
+  if (high === low) return { min: 0, max: DEMAND_DIVISIONS, interval: 1 };
+  for (let step = niceStep((high - low) / DEMAND_DIVISIONS); ; step = niceStep(step * 1.01)) {
+    const min = clean(Math.floor(low / step + 1e-9) * step);
+    const max = clean(min + DEMAND_DIVISIONS * step);
+    if (max >= high) return { min, max, interval: step };
+  }
 }
 
 export function gaugeOpts(title: string): ChartOpts {
@@ -140,7 +178,8 @@ export function gaugeOpts(title: string): ChartOpts {
   };
 }
 
-export function lineOpts(): ChartOpts {
+/** The curve's look, its y axis fitted to the values drawn (none before the first curve). */
+export function lineOpts(values: readonly unknown[] = []): ChartOpts {
   return {
     palette: [...DEFAULT_PALETTE],
     padding: [20, 0, 0, 1],
@@ -161,6 +200,7 @@ export function lineOpts(): ChartOpts {
           titleColor: '#666',
           titleSize: 12,
           titleOffsetY: -5,
+          ...demandAxis(values),
         },
       ],
     },

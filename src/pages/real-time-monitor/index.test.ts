@@ -215,29 +215,36 @@ describe('real-time monitor: opening', () => {
   });
 
   it.each([
-    ['first', ['first'], '--', '--'],
-    ['spaces', ['first', 'factors:u-3001', 'spaces', 'latest:u-3001'], '--', '441.00'],
+    ['first', ['first'], '--', '--', '--', []],
+    ['spaces', ['first', 'factors:u-3001', 'spaces', 'latest:u-3001'], '--', '40', '441.00', []],
+    // No readings query; the curve unscaled, by the "--" factors shown.
     [
       'factors:u-3001',
       ['first', 'factors:u-3001', 'spaces', 'day:u-3001:20240617'],
       '滨江园区/1号楼/101配电室',
       '--',
+      '--',
+      [['A相电压', [100, 100, 101]]],
     ],
     [
       'latest:u-3001',
       ['first', 'factors:u-3001', 'spaces', 'latest:u-3001', 'day:u-3001:20240617'],
       '滨江园区/1号楼/101配电室',
+      '40',
       '--',
+      [['A相电压', [200, 200, 202]]],
     ],
-  ])('a failed %s query: the opening stops there', async (failing, sent, path, ua) => {
+  ])('a failed %s query: the opening stops there', async (failing, sent, path, ct, ua, drawn) => {
     const t = await opened({ failing: [failing] });
     await t.advance(2000);
+    await t.advance(500);
     expect(labels(t)).toEqual(sent);
     expect(t.platform.feedback.toasts).toEqual(['模拟失败']);
     expect(headerTexts(t)[0]).toBe(path);
     expect(cell(t, 'A相电压').text()).toBe(ua);
-    // A curve without its meter's factors is not drawn.
-    if (failing !== 'latest:u-3001') expect(curve(t)).toEqual([]);
+    expect(factorTexts(t)[0]).toBe(ct);
+    expect(curve(t)).toEqual(drawn);
+    expect(showsEmpty(t)).toBe(false);
   });
 
   it('draws the curve after a space tree answered without a code, with no path', async () => {
@@ -513,16 +520,34 @@ describe('real-time monitor: overlapping loads', () => {
     expect(document.body.textContent).not.toContain('空调回路表');
   });
 
-  it('shows "--" for a new meter whose factors failed, and no curve without them', async () => {
+  it('shows "--" for a new meter whose factors failed, and draws its curve unscaled', async () => {
     const t = await opened();
     t.failing.add('factors:u-3003');
     await pickMeterB(t);
-    await t.advance(2500);
+    await t.advance(2000);
+    await t.advance(500);
     expect(headerTexts(t)[1]).toBe('空调回路表');
     expect(factorTexts(t)).toEqual(['--', '--', '--']);
     expect(cell(t, 'A相电压').text()).toBe('--');
-    expect(curve(t)).toEqual([]);
+    expect(curve(t)).toEqual([['A相电压', [100, 100, 101]]]);
     expect(labels(t).at(-1)).toBe('day:u-3003:20240617');
+  });
+
+  it("lets no earlier meter's failed factors, coming last, replace the later meter's curve", async () => {
+    const t = await opened();
+    t.hold('factors:u-3003');
+    t.failing.add('factors:u-3003');
+    await pickMeterB(t);
+    await t.advance(500);
+    (t.vm.updateData as (p: unknown) => void)({ parent: [SPACES[0], SPACES[2], A], current: A });
+    await t.settle();
+    await t.advance(500);
+    await t.release('factors:u-3003');
+    await t.advance(2000);
+    await t.advance(500);
+    expect(headerTexts(t)[1]).toBe('1号楼总进线表');
+    expect(factorTexts(t)).toEqual(['40', '2', '40']);
+    expect(curve(t)).toEqual([['A相电压', [200, 200, 202]]]);
   });
 
   it("keeps a re-picked meter's figures and draws with them when its factors fail", async () => {

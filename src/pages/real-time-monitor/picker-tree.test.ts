@@ -141,6 +141,23 @@ describe('harmonic tree', () => {
     const { data } = harmonicTree(stations({ 1004: 2, 1007: 0, 1009: null }), []);
     expect(shape(data)).toEqual([{ '滨江园区@1': [{ '1号楼@2': ['101配电室@3'] }] }]);
   });
+
+  // A count counts when present and not 0, numeric texts read as numbers.
+  it.each([
+    [0, false],
+    ['0', false],
+    ['0.0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['3', true],
+    [3, true],
+  ])('a room whose count is %j is shown: %s', (count, shown) => {
+    const rows = SPACES.map((s) => ({ ...s, graph: null, childs: { device: 0 } as Row }));
+    rows[4]!.childs = count === undefined ? {} : { device: count };
+    const { data } = harmonicTree(rows, []);
+    expect(shape(data)).toEqual(shown ? [{ '滨江园区@1': [{ '2号楼@2': ['12号配电室@3'] }] }] : []);
+  });
 });
 
 describe('line tree', () => {

@@ -6,7 +6,8 @@
 import type { Row, TableQuery } from '@/api/types';
 import { listToTree, markTreeLevels, textKey, walkTree } from '@/platform/tree';
 import { idKey, nameOf } from '@/platform/values';
-import { sameId } from '@/utils/guards';
+import { isRecord, sameId } from '@/utils/guards';
+import { isPresent, toNumber } from '@/utils/numbers';
 import {
   harmonicSpaceTreeQuery,
   isMeterHolder,
@@ -134,11 +135,13 @@ export function lossTree(lines: readonly Row[]): BuiltTree {
   return finish(asNodes(lines));
 }
 
-/** A space counts when its harmonic-meter count is present (neither nothing, 0 nor ""). */
+/**
+ * A space counts when its harmonic-meter count is present and not 0; a count
+ * written as a numeric text is that number ("0" and "0.0" are 0).
+ */
 function hasHarmonicMeters(row: Row): boolean {
-  const childs = row.childs;
-  const count = typeof childs === 'object' && childs !== null ? (childs as Row).device : undefined;
-  return count !== undefined && count !== null && count !== 0 && count !== '';
+  const count = isRecord(row.childs) ? row.childs.device : undefined;
+  return isPresent(toNumber(count) ?? count);
 }
 
 /**

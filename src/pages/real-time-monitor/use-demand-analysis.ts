@@ -14,6 +14,7 @@ import {
   DEMAND_OPENING,
   demandCurve,
   demandSummary,
+  demandValues,
   gaugeData,
   gaugeOpts,
   gaugeTitle,
@@ -65,8 +66,13 @@ export function useDemandAnalysis() {
       return;
     }
     isEmpty.value = false;
-    const drawn = demandCurve(rowsOf(answer), period);
-    load.tick(() => (lineChartData.value = drawn));
+    const rows = rowsOf(answer);
+    const drawn = demandCurve(rows, period);
+    const look = curveOpts(demandValues(rows));
+    load.tick(() => {
+      lineChartData.value = drawn;
+      lineOpts.value = look;
+    });
   }
 
   onMounted(() => void getSummary());

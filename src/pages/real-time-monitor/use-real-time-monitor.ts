@@ -91,9 +91,8 @@ export function useRealTimeMonitor() {
   // The figures on screen belong to this meter; a meter chosen anew starts
   // from "--", so one meter's figures never show under another's name.
   let figuresOf: string | undefined;
-  let factorsLoaded = false;
-  // The factors of the meter of the latest figure load, once they are in
-  // (nothing when they failed): every curve is scaled by them.
+  // The factors of the meter of the latest figure load once its query has
+  // settled (nothing once a later load has begun): every curve is scaled by them.
   let factorsReady: Promise<ElectricFactor | undefined> = Promise.resolve(noFactors());
 
   function getDeviceTsdbData(): void {
@@ -102,24 +101,22 @@ export function useRealTimeMonitor() {
     const key = meterKey(meter);
     if (key !== figuresOf) {
       figuresOf = key;
-      factorsLoaded = false;
       electricFactor.value = noFactors();
       electricData.value = {};
     }
     if (!hasSeries(meter)) {
       electricFactor.value = noFactors();
       electricData.value = {};
-      factorsLoaded = true;
       factorsReady = Promise.resolve(electricFactor.value);
       return;
     }
     factorsReady = (async () => {
       const answer = await load.ask(() => api.queryMpoint(factorQuery(meter)));
       if (!load.current) return undefined;
-      // A failed query keeps what shows; those are this meter's own only once loaded.
-      if (!answer) return factorsLoaded ? electricFactor.value : undefined;
+      // A failed query sends no readings query and keeps the factors shown:
+      // this meter's own, or "--" (scaling by 1) for a meter chosen anew.
+      if (!answer) return electricFactor.value;
       electricFactor.value = factorsFrom(answer);
-      factorsLoaded = true;
       void latestReadings(load, meter);
       return electricFactor.value;
     })();

@@ -24,9 +24,9 @@ describe('chart adapter: each opts field', () => {
     [
       'padding',
       { padding: [15, 15, 0, 5] },
-      {},
-      (o) => [o.grid.top, o.grid.right, o.grid.bottom, o.grid.left],
-      [15, 15, 26, 5],
+      { kind: 'column' },
+      (o) => [o.grid.outerBounds, [o.grid.top, o.grid.right, o.grid.bottom, o.grid.left]],
+      [{ top: 15, right: 15, bottom: 26, left: 5 }, [15, 15, 26, 5]],
     ],
     [
       'legend hidden',
@@ -233,6 +233,29 @@ describe('chart adapter: kinds, scrolling and zoom', () => {
     expect(o.dataZoom.map((z: Json) => [z.startValue, z.endValue, z.type])).toEqual(expected);
     expect(o.dataZoom.every((z: Json) => z.zoomLock === true)).toBe(true);
   });
+
+  // Half the widest label that can come to an end (the first or last, any
+  // while the window moves), at 0.65 em a character and 1 em for CJK ones, 11 px.
+  it.each<[ChartKind, string[], FormatterName | undefined, boolean, number]>([
+    ['line', ['2024/06/17 00:00:00', '2024/06/17 10:30:00'], 'xAxisDateToTime20', false, 18],
+    ['line', ['2024/06/17 01', '2024/06/17 23'], 'xAxisLossFormateBak', false, 13],
+    ['line', ['2018', '2019', '20231'], undefined, false, 18],
+    ['line', ['2018', '20231', '2019'], undefined, false, 15],
+    ['line', ['2018', '20231', '2019'], undefined, true, 18],
+    ['column', ['2024/06/17 00:00:00', '2024/06/17 10:30:00'], 'xAxisDateToTime20', false, 0],
+  ])(
+    'a %s chart of %j (formatter %s, zoom %s) leaves %i px more at each end',
+    (kind, categories, labelFormatter, zoom, room) => {
+      const o = toEChartsOption({
+        kind,
+        opts: { padding: [10, 15, 0, 5], xAxis: { labelFormatter } },
+        data: { categories, series: [] },
+        zoom,
+      }) as Json;
+      expect([o.grid.left, o.grid.right]).toEqual([5 + room, 15 + room]);
+      expect(o.grid.outerBounds).toMatchObject({ left: 5, right: 15 });
+    },
+  );
 
   it('scrolling leaves room for the bar, throttles touch moves and keeps the page scrolling', () => {
     const o = option(

@@ -19,6 +19,8 @@ export const DEFAULT_PALETTE = [
 const DEFAULT_PADDING: [number, number, number, number] = [15, 15, 0, 15];
 const DEFAULT_VISIBLE_COUNT = 5;
 const LEGEND_HEIGHT = 26;
+/** px of the category labels. */
+const X_LABEL_SIZE = 11;
 const SCROLL_BAR_HEIGHT = 6;
 const SCROLL_BAR_ROOM = 16;
 /** Columns per series from which ECharts draws them in its large mode. */
@@ -201,6 +203,7 @@ function yAxisOption(opts: ChartOpts, entry: YAxisEntry, index: number) {
     position: entry.position ?? (index === 0 ? 'left' : 'right'),
     min: entry.min,
     max: entry.max,
+    interval: entry.interval,
     splitNumber: y.splitNumber,
     name: yAxisTitle(opts, entry),
     nameLocation: 'end',
@@ -230,6 +233,24 @@ function yAxisOption(opts: ChartOpts, entry: YAxisEntry, index: number) {
       },
     },
   };
+}
+
+/** A category label's width in px, erring wide: a full em for CJK characters, 0.65 em for others. */
+export function labelWidth(text: string, fontSize = X_LABEL_SIZE): number {
+  let ems = 0;
+  for (const char of text) ems += char.codePointAt(0)! >= 0x2e80 ? 1 : 0.65;
+  return ems * fontSize;
+}
+
+function widestLabel(
+  categories: readonly (string | undefined)[],
+  label: (category: string) => string,
+): number {
+  let widest = 0;
+  for (const category of categories) {
+    if (category !== undefined) widest = Math.max(widest, labelWidth(label(category)));
+  }
+  return widest;
 }
 
 function cartesianOption(input: ChartInput, series: PlainSeries[], categories: string[]) {
@@ -283,14 +304,22 @@ function cartesianOption(input: ChartInput, series: PlainSeries[], categories: s
   }
   const line = opts.line ?? {};
   const column = opts.column ?? {};
+  // A line's first and last categories sit on the plot's ends, their labels
+  // centred there: the plot leaves half the widest of them free at each end
+  // (any category comes to an end while the window moves). ECharts makes
+  // room for labels only on a first guess of which categories get one, and
+  // cuts a last label it did not guess.
+  const atEnds = window || input.zoom ? categories : [categories[0], categories.at(-1)];
+  const ends = kind === 'line' ? Math.ceil(widestLabel(atEnds, label) / 2) : 0;
   return {
     grid: {
       top,
-      right,
+      right: right + ends,
       bottom: gridBottom,
-      left,
+      left: left + ends,
       // Labels and axis titles stay inside the padding.
-      outerBoundsMode: 'same',
+      outerBoundsMode: 'auto',
+      outerBounds: { top, right, bottom: gridBottom, left },
       outerBoundsContain: 'all',
     },
     legend: {
@@ -309,7 +338,7 @@ function cartesianOption(input: ChartInput, series: PlainSeries[], categories: s
       axisTick: { show: false },
       axisLabel: {
         color: '#666666',
-        fontSize: 11,
+        fontSize: X_LABEL_SIZE,
         hideOverlap: true,
         formatter: (value: string) => label(String(value)),
       },

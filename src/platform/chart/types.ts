@@ -54,6 +54,8 @@ export interface YAxisEntry {
   title?: string;
   min?: number;
   max?: number;
+  /** The step between two grid lines; with `min` and `max` it fixes the divisions. */
+  interval?: number;
   position?: 'left' | 'right';
   /** Moves the title across (positive: right) and along the axis (positive: down), px. */
   titleOffsetX?: number;
