@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { createFakePlatform } from '@/platform/fake';
+import { PLATFORM_KEY } from '@/platform/inject';
 import type { DataItem } from '@/components/vol-menu/readings';
 import { firstThd } from '../harmonic-data';
 import HarmonicMenu from './harmonic-menu.vue';
@@ -18,6 +20,7 @@ function mountMenu(props: Record<string, unknown> = {}) {
       },
       onSelectChange: record('selectChange'),
     },
+    global: { provide: { [PLATFORM_KEY as symbol]: createFakePlatform() } },
   });
   const cell = (name: string) => wrapper.get(`button[aria-label="${name}"]`);
   return { wrapper, events, cell };

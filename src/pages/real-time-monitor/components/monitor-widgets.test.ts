@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { createFakePlatform } from '@/platform/fake';
+import { PLATFORM_KEY } from '@/platform/inject';
 import { ENERGY_ITEMS, type DataItem } from '@/components/vol-menu/readings';
 import ElectricMenu from './electric-menu.vue';
 import TabChange from './tab-change.vue';
@@ -19,6 +21,7 @@ describe('electric-menu', () => {
         },
         onSelectChange: record('selectChange'),
       },
+      global: { provide: { [PLATFORM_KEY as symbol]: createFakePlatform() } },
     });
     const row = (name: string) => wrapper.findAll('button').find((b) => b.text().startsWith(name))!;
     return { wrapper, events, row };
