@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import PageContainer from '@/components/page-container/page-container.vue';
-import { BAD_ANSWER_TEXT } from '@/api/request';
+import { BAD_ANSWER_TEXT } from '@/composables/answer';
 import type { MenuEntry } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import { STORAGE_KEYS } from '@/utils/storage';

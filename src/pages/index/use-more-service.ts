@@ -2,7 +2,7 @@
 // order the user drags them into), the permitted candidates by group, and
 // the save to the tenant configuration.
 import { computed, ref } from 'vue';
-import { isOk, settled } from '@/api/request';
+import { isOk, settled } from '@/composables/answer';
 import type { Id } from '@/api/types';
 import { useApi, useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';

@@ -2,7 +2,7 @@
 // cache's size and clearing, and sign-out.
 import { nextTick, ref } from 'vue';
 import { useStore } from 'vuex';
-import { isOk, settled } from '@/api/request';
+import { isOk, settled } from '@/composables/answer';
 import type { ApiResponse } from '@/api/types';
 import { usePageTimeout } from '@/composables/page-timers';
 import { usePlatform } from '@/platform';

@@ -2,7 +2,7 @@
 // backend, then into the stored record and the account pages below, a toast,
 // and a step back 500 ms later.
 import { ref } from 'vue';
-import { isOk, settled } from '@/api/request';
+import { isOk, settled } from '@/composables/answer';
 import type { UserInfo, UserInfoUpdate } from '@/api/types';
 import { usePageBelow } from '@/composables/page-below';
 import { usePageTimeout } from '@/composables/page-timers';

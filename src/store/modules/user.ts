@@ -3,7 +3,7 @@
 // end a session.
 import type { Module } from 'vuex';
 import type { Api } from '@/api';
-import { isOk } from '@/api/request';
+import { isOk } from '@/composables/answer';
 import type { ApiResponse, JoinQuery, MenuEntry, TokenRequest, Id } from '@/api/types';
 import { loginPage } from '@/config/app';
 import { isRecord } from '@/utils/guards';
