@@ -23,6 +23,9 @@ export interface RequestOptions {
   /** Hands this caller the body of an answer that failed, before the rejection;
    * the rejection itself stays the failure text. */
   onFailedAnswer?: (answer: ApiResponse) => void;
+  /** Runs as soon as the call has failed, whatever the failure, before its
+   * toast and the rejection 2000 ms later. */
+  onFailure?: () => void;
   /** Runs just before sending (it may still change `data`); a failure counts
    * as no connection, since what it loads could not be fetched. */
   prepare?: () => Promise<void>;
@@ -73,8 +76,13 @@ function asFailure(error: unknown): PlatformFailure {
 export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
   const { http, feedback, timers } = deps.platform;
 
-  function fail(reason: string | PlatformFailure, text: string, toast: boolean): Promise<never> {
-    if (toast) feedback.toast(text);
+  function fail(
+    reason: string | PlatformFailure,
+    text: string,
+    options: RequestOptions,
+  ): Promise<never> {
+    options.onFailure?.();
+    if (options.showErrorToast ?? true) feedback.toast(text);
     return new Promise((_, reject) => {
       timers.setTimeout(() => reject(reason), REJECT_DELAY);
     });
@@ -83,7 +91,6 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
   return async function globalRequest<R>(options: RequestOptions) {
     const { url = '', method = 'GET', data, auth = true } = options;
     const isLoading = options.isLoading ?? true;
-    const showErrorToast = options.showErrorToast ?? true;
     const token = deps.session.getToken();
     if (auth && token === '') return undefined;
 
@@ -102,7 +109,7 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
       } catch (error) {
         deps.dispatch('app/updateLoading', false);
         const failure = httpFailure('offline', `prepare:fail ${String(error)}`);
-        return fail(failure, failure.errMsg, showErrorToast);
+        return fail(failure, failure.errMsg, options);
       }
     }
     try {
@@ -116,7 +123,7 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
     } catch (error) {
       deps.dispatch('app/updateLoading', false);
       const failure = asFailure(error);
-      return fail(failure, failure.errMsg, showErrorToast);
+      return fail(failure, failure.errMsg, options);
     }
     deps.dispatch('app/updateLoading', false);
 
@@ -126,11 +133,11 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
     if (body) options.onFailedAnswer?.(body);
     if (answer.statusCode === 200) {
       const text = nonEmptyText(body?.message) ?? nonEmptyText(body?.msg) ?? FALLBACK_TEXT;
-      return fail(text, text, showErrorToast);
+      return fail(text, text, options);
     }
     const status = answer.statusCode;
     if (status === 401 || status === 403) deps.dispatch('user/reset');
     const text = STATUS_TEXTS[status] ?? nonEmptyText(answer.statusText) ?? FALLBACK_TEXT;
-    return fail(text, text, showErrorToast);
+    return fail(text, text, options);
   };
 }
