@@ -8,14 +8,20 @@ import { BAD_ANSWER_TEXT } from './answer';
 import { usePageAction } from './page-action';
 
 const PAGE = '/pages/my/setting';
-const QUERY = '/crud/rdb/iot/device/query';
+const QUERY = '/crud/rdb/iot/station_devs/query';
 
 const ok: ScriptedAnswer = { data: { code: '00000', result: {} } };
 const refused: ScriptedAnswer = { data: { code: 'A0001', message: '失败' } };
 
 interface ActionPage {
-  /** One run: `hold` keeps it busy 500 ms past its answer; `usable` tells an unusable answer. */
-  save(name: string, options?: { hold?: boolean; usable?: boolean }): Promise<void>;
+  /**
+   * One run: `hold` keeps it busy 500 ms past its answer; `usable` tells an
+   * unusable answer; `release` lets the next run start once the call has failed.
+   */
+  save(
+    name: string,
+    options?: { hold?: boolean; usable?: boolean; release?: boolean },
+  ): Promise<void>;
   readonly busy: boolean;
   readonly seen: string[];
 }
@@ -28,7 +34,8 @@ const actionPage = defineComponent({
     const seen: string[] = [];
     const save: ActionPage['save'] = (name, options = {}) =>
       action.run(async (step) => {
-        const call = () => api.queryDevice({ name } as never);
+        const onFailure = options.release ? step.release : undefined;
+        const call = () => api.queryStationDevs({ name } as never, { onFailure });
         const answer = await (options.usable ? step.usable(call) : step.ask(call));
         seen.push(`${name} ${answer ? 'ok' : 'nothing'}`);
         if (answer && options.hold) step.after(500, () => seen.push(`${name} after`));
@@ -85,6 +92,23 @@ describe('page action', () => {
     expect([sent(), vm.busy]).toEqual([['a'], true]);
     await t.advance(1);
     expect([vm.seen, vm.busy]).toEqual([['a ok', 'a after'], false]);
+  });
+
+  it('a run released at its failure lets the next start, and its own end leaves that one busy', async () => {
+    const { t, vm, sent, release } = await setup();
+    void vm.save('a', { release: true });
+    await t.settle();
+    release(refused);
+    await t.settle();
+    expect(vm.busy).toBe(false);
+    void vm.save('b');
+    await t.settle();
+    // a's rejection comes 2000 ms after its toast, while b still waits.
+    await t.advance(2000);
+    expect([sent(), vm.seen, vm.busy]).toEqual([['a', 'b'], ['a nothing'], true]);
+    release(ok);
+    await t.settle();
+    expect([vm.seen, vm.busy]).toEqual([['a nothing', 'b ok'], false]);
   });
 
   it('once the page is gone: still hands back the answer, drops its later step and sends nothing new', async () => {

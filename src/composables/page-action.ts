@@ -22,10 +22,15 @@ export interface ActionStep {
   usable<R>(call: () => ApiResult<R>): Promise<ApiOk<R> | undefined>;
   /** Keeps the action running `ms` longer, then ends it and runs `fn`, unless the page is gone. */
   after(ms: number, fn: () => void): void;
+  /**
+   * Lets the next run start now, while this one goes on to its end: for a
+   * call whose failure is known (and told) before the request layer rejects.
+   */
+  release(): void;
 }
 
 export interface PageAction {
-  /** From the start of a run until it ends (its `after` step included). */
+  /** From the start of a run until it ends (its `after` step included) or releases. */
   readonly busy: Readonly<Ref<boolean>>;
   /** Runs `body` unless a run is under way or the page is gone. */
   run(body: (step: ActionStep) => Promise<void> | void): Promise<void>;
@@ -35,42 +40,63 @@ export function usePageAction(): PageAction {
   const { timers, feedback } = usePlatform();
   const busy = ref(false);
   let gone = false;
-  let pending: TimerId | undefined;
+  // The run that holds the guard; a released run goes on without it.
+  let holder: object | undefined;
+  const pending = new Set<TimerId>();
   onPageGone(() => {
     gone = true;
-    if (pending !== undefined) timers.clearTimeout(pending);
-    pending = undefined;
+    for (const id of pending) timers.clearTimeout(id);
+    pending.clear();
   });
 
-  const step: ActionStep = {
-    async ask(call) {
-      if (gone) return undefined;
-      const answer = await settled(call());
-      return isOk(answer) ? answer : undefined;
-    },
-    async usable(call) {
-      return gone ? undefined : usableAnswer(call(), feedback);
-    },
-    after(ms, fn) {
-      if (gone) return;
-      if (pending !== undefined) timers.clearTimeout(pending);
-      pending = timers.setTimeout(() => {
-        pending = undefined;
-        busy.value = false;
-        fn();
-      }, ms);
-    },
-  };
+  function stepOf(run: object): { step: ActionStep; held: () => boolean } {
+    let later: TimerId | undefined;
+    const release = () => {
+      if (holder !== run) return;
+      holder = undefined;
+      busy.value = false;
+    };
+    const step: ActionStep = {
+      async ask(call) {
+        if (gone) return undefined;
+        const answer = await settled(call());
+        return isOk(answer) ? answer : undefined;
+      },
+      async usable(call) {
+        return gone ? undefined : usableAnswer(call(), feedback);
+      },
+      after(ms, fn) {
+        if (gone) return;
+        if (later !== undefined) {
+          timers.clearTimeout(later);
+          pending.delete(later);
+        }
+        const id = timers.setTimeout(() => {
+          pending.delete(id);
+          later = undefined;
+          release();
+          fn();
+        }, ms);
+        later = id;
+        pending.add(id);
+      },
+      release,
+    };
+    return { step, held: () => later !== undefined };
+  }
 
   return {
     busy: readonly(busy),
     async run(body) {
       if (busy.value || gone) return;
+      const run = {};
+      holder = run;
       busy.value = true;
+      const { step, held } = stepOf(run);
       try {
         await body(step);
       } finally {
-        if (pending === undefined) busy.value = false;
+        if (!held()) step.release();
       }
     },
   };
