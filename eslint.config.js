@@ -75,6 +75,12 @@ const reaching = (names, message) => {
 // The app's root (entry, host, page table) sits above every layer.
 const appRoot = ['App', 'main', 'page-registry'];
 const sessionFolders = ['api', 'store', 'utils', 'composables'];
+// Pages and widgets reach the backend through the API functions (`@/api`,
+// `@/api/types`) and the page kit, never the request layer itself.
+const requestLayer = reaching(
+  ['api/request'],
+  'Use the API functions (@/api) and the page kit (src/composables/) instead.',
+);
 const layerRules = [
   {
     files: ['src/platform/**/*.{ts,vue}'],
@@ -95,7 +101,15 @@ const layerRules = [
   },
   {
     files: ['src/components/**/*.{ts,vue}'],
-    patterns: reaching(['pages', ...appRoot], 'A widget never imports a page.'),
+    patterns: [
+      ...reaching(['pages', ...appRoot], 'A widget never imports a page.'),
+      ...requestLayer,
+    ],
+    paths: [vantImperativePath],
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    patterns: requestLayer,
     paths: [vantImperativePath],
   },
 ];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, NOW, signedIn, standin, test, type Session } from './support';
+import { apiCalls, expect, NOW, signedIn, standin, test, type Session } from './support';
 
 const PAGE = '/pages/cutin-facility/index';
 const MULTI = '/crud/rdb/iot/multi/query';
@@ -158,5 +158,25 @@ test.describe('access-device overview', () => {
     expect(
       log.slice(switchAt).filter((e) => JSON.stringify(e.body).includes('dcac_total')),
     ).toHaveLength(1);
+  });
+
+  test('a second 确认 while the switch is under way sends no second switch', async ({ app }) => {
+    await signedIn(app, 101, { others: [102] });
+    await openPage(app);
+    await expect(strip(app).first()).not.toHaveText('');
+    const SWITCH = 'PUT /aa/token/agent/102';
+    await standin.faults([
+      { match: { method: 'PUT', path: '/aa/token/agent/102' }, times: 1, delayMs: 2000 },
+    ]);
+    await app.getByRole('button', { name: '切换商户' }).tap();
+    await app.getByRole('button', { name: '商户102' }).tap();
+    const confirm = app.getByRole('button', { name: '确认' });
+    await confirm.tap();
+    await confirm.tap();
+    // Still open: the second tap came while the switch was held.
+    await expect(app.locator('.van-picker')).toBeVisible();
+    await expect(app.locator(`[data-page="${PAGE}"] .agent-switcher__name`)).toHaveText('商户102');
+    await app.waitForLoadState('networkidle');
+    expect((await apiCalls()).filter((call) => call === SWITCH)).toEqual([SWITCH]);
   });
 });

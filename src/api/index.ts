@@ -27,12 +27,13 @@ import type {
 } from './types';
 
 /** What a caller may add to one call. */
-export type CallOptions = Pick<RequestOptions, 'onFailedAnswer'>;
+export type CallOptions = Pick<RequestOptions, 'onFailedAnswer' | 'onFailure'>;
 
 export interface Api {
   createToken(body: TokenRequest): ApiResult<TokenResult>;
   deleteToken(): ApiResult<null>;
-  switchTokenAgent(body: { agent: Id }): ApiResult<AgentSwitchResult>;
+  /** Its caller in the switcher lets another pick start once this one has failed. */
+  switchTokenAgent(body: { agent: Id }, options?: CallOptions): ApiResult<AgentSwitchResult>;
   updateUserInfo(body: UserInfoUpdate): ApiResult<UserInfo>;
   updateAgentConfig(body: AgentConfigUpdate): ApiResult<AgentConfig>;
   /** Its one use: the tenants the user may act for. */
@@ -82,10 +83,11 @@ export function createApi(request: GlobalRequest, passwordHmacKey: string): Api 
     },
     deleteToken: () => request<null>({ url: '/aa/token', method: 'DELETE' }),
     // Encoded, so a stored id cannot point the request at another path.
-    switchTokenAgent: ({ agent }) =>
+    switchTokenAgent: ({ agent }, options) =>
       request<AgentSwitchResult>({
         url: `/aa/token/agent/${encodeURIComponent(String(agent))}`,
         method: 'PUT',
+        ...options,
       }),
     updateUserInfo: put<UserInfoUpdate, UserInfo>('/aa/info'),
     updateAgentConfig: put<AgentConfigUpdate, AgentConfig>('/aa/agent/config'),

@@ -206,6 +206,26 @@ describe('globalRequest: a caller that reads the failed answer', () => {
   );
 });
 
+describe('globalRequest: a caller told of a failure at once', () => {
+  it.each<[string, ScriptedAnswer, number]>([
+    ['a failure code', { data: { code: 'A0301', message: '无权操作该商户' } }, 1],
+    ['a failure status', { statusCode: 500, data: '' }, 1],
+    ['no answer', { failure: 'offline' }, 1],
+    ['success', { data: { code: '00000', result: {} } }, 0],
+  ])('%s: told %i times, with the toast and before the rejection', async (_what, scripted, n) => {
+    const { platform, answer, send } = setup();
+    answer(scripted);
+    const told: boolean[] = [];
+    const seen = send({ onFailure: () => told.push(seen.settled) });
+    await flushPromises();
+    expect(told).toEqual(Array(n).fill(false));
+    expect(platform.feedback.toasts).toHaveLength(n);
+    platform.timers.advance(2000);
+    await flushPromises();
+    expect(told).toHaveLength(n);
+  });
+});
+
 describe('globalRequest: other statuses', () => {
   it.each<[number, string, string, boolean]>([
     [400, 'Bad Request', '请求无效', false],

@@ -3,16 +3,10 @@
 // rejection.
 import { networkTimeout } from '@/config/app';
 import { httpFailure } from '@/platform/http';
-import type {
-  Feedback,
-  HttpMethod,
-  HttpResponse,
-  Platform,
-  PlatformFailure,
-} from '@/platform/types';
+import type { HttpMethod, HttpResponse, Platform, PlatformFailure } from '@/platform/types';
 import { isRecord } from '@/utils/guards';
 import type { SessionStorage } from '@/utils/storage';
-import type { ApiOk, ApiResponse, ApiResult } from './types';
+import type { ApiResponse, ApiResult } from './types';
 
 export interface RequestOptions {
   /** Endpoint path, appended to the base URL unchanged. */
@@ -29,6 +23,9 @@ export interface RequestOptions {
   /** Hands this caller the body of an answer that failed, before the rejection;
    * the rejection itself stays the failure text. */
   onFailedAnswer?: (answer: ApiResponse) => void;
+  /** Runs as soon as the call has failed, whatever the failure, before its
+   * toast and the rejection 2000 ms later. */
+  onFailure?: () => void;
   /** Runs just before sending (it may still change `data`); a failure counts
    * as no connection, since what it loads could not be fetched. */
   prepare?: () => Promise<void>;
@@ -63,42 +60,6 @@ export function isSuccessCode(code: unknown): boolean {
   return code === undefined || code === '00000' || code === 0;
 }
 
-/** What a caller tests before reading `result`. */
-export function isOk<R>(answer: ApiResponse<R> | undefined): answer is ApiOk<R> {
-  return answer !== undefined && answer.code === '00000';
-}
-
-/**
- * The answer, or nothing when the call rejected: the request layer has shown
- * why, so callers only stop and keep what is on screen.
- */
-export function settled<T>(call: Promise<T>): Promise<T | undefined> {
-  return call.catch(() => undefined);
-}
-
-/** Says that an answer came but cannot be used, so no sequence ends without a word. */
-export const BAD_ANSWER_TEXT = '服务器返回的数据有误，请稍后再试';
-
-/**
- * The answer when its code is "00000", or nothing. A failed request was
- * explained by the request layer, which rejects with its failure text or
- * record after its toast; an answer it let through that cannot be used (no
- * "00000", or a step that threw on a missing field) is explained here.
- */
-export async function usableAnswer<R>(
-  call: Promise<ApiResponse<R> | undefined>,
-  feedback: Pick<Feedback, 'toast'>,
-): Promise<ApiOk<R> | undefined> {
-  try {
-    const answer = await call;
-    if (isOk(answer)) return answer;
-  } catch (error) {
-    if (!(error instanceof Error)) return undefined;
-  }
-  feedback.toast(BAD_ANSWER_TEXT);
-  return undefined;
-}
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -115,8 +76,13 @@ function asFailure(error: unknown): PlatformFailure {
 export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
   const { http, feedback, timers } = deps.platform;
 
-  function fail(reason: string | PlatformFailure, text: string, toast: boolean): Promise<never> {
-    if (toast) feedback.toast(text);
+  function fail(
+    reason: string | PlatformFailure,
+    text: string,
+    options: RequestOptions,
+  ): Promise<never> {
+    options.onFailure?.();
+    if (options.showErrorToast ?? true) feedback.toast(text);
     return new Promise((_, reject) => {
       timers.setTimeout(() => reject(reason), REJECT_DELAY);
     });
@@ -125,7 +91,6 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
   return async function globalRequest<R>(options: RequestOptions) {
     const { url = '', method = 'GET', data, auth = true } = options;
     const isLoading = options.isLoading ?? true;
-    const showErrorToast = options.showErrorToast ?? true;
     const token = deps.session.getToken();
     if (auth && token === '') return undefined;
 
@@ -144,7 +109,7 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
       } catch (error) {
         deps.dispatch('app/updateLoading', false);
         const failure = httpFailure('offline', `prepare:fail ${String(error)}`);
-        return fail(failure, failure.errMsg, showErrorToast);
+        return fail(failure, failure.errMsg, options);
       }
     }
     try {
@@ -158,7 +123,7 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
     } catch (error) {
       deps.dispatch('app/updateLoading', false);
       const failure = asFailure(error);
-      return fail(failure, failure.errMsg, showErrorToast);
+      return fail(failure, failure.errMsg, options);
     }
     deps.dispatch('app/updateLoading', false);
 
@@ -168,11 +133,11 @@ export function createGlobalRequest(deps: RequestDeps): GlobalRequest {
     if (body) options.onFailedAnswer?.(body);
     if (answer.statusCode === 200) {
       const text = nonEmptyText(body?.message) ?? nonEmptyText(body?.msg) ?? FALLBACK_TEXT;
-      return fail(text, text, showErrorToast);
+      return fail(text, text, options);
     }
     const status = answer.statusCode;
     if (status === 401 || status === 403) deps.dispatch('user/reset');
     const text = STATUS_TEXTS[status] ?? nonEmptyText(answer.statusText) ?? FALLBACK_TEXT;
-    return fail(text, text, showErrorToast);
+    return fail(text, text, options);
   };
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppContext, type AppContext } from '@/context';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { HttpClient, Platform } from '@/platform/types';
-import { isOk } from './request';
+import { isOk } from '@/composables/answer';
 import { tenantQuery } from '@/pages/login/sign-in';
 import type { Agent } from './types';
 

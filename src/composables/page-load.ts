@@ -3,7 +3,7 @@
 // timers it starts) reach the screen only while it is current. Nothing
 // cancels a request, so this is how older answers are dropped.
 import { nextTick } from 'vue';
-import { isOk, settled } from '@/api/request';
+import { isOk, settled } from './answer';
 import type { ApiOk, ApiResponse, ApiResult } from '@/api/types';
 import { usePlatform } from '@/platform';
 import type { TimerId } from '@/platform/types';

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import PageContainer from '@/components/page-container/page-container.vue';
-import { BAD_ANSWER_TEXT } from '@/api/request';
+import { BAD_ANSWER_TEXT } from '@/composables/answer';
 import type { MenuEntry } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import { STORAGE_KEYS } from '@/utils/storage';
+import { heldAnswers } from '@/test-support/held-answers';
 import AgentSwitcher from './agent-switcher.vue';
 import { agentDisplayName, reloadPermitted, type NameDisplay } from './agent-switcher';
 import { mountApp } from '@/test-support/mount-app';
@@ -140,6 +141,56 @@ describe('agent switcher', () => {
     expect(after).not.toBe(before);
     expect(after.fullPath).toBe(`${MONITOR}?type=1`);
     expect(platform.feedback.toasts).toEqual([]);
+  });
+
+  it('sends one switch for taps on "确认" while it runs; a pick after its answer starts its own', async () => {
+    const { platform, top, pickFirst, popupOpen, settle } = await setup();
+    const held = heldAnswers();
+    platform.http.on('PUT', '/aa/token/agent/102', held.hold);
+    const before = platform.navigator.getCurrentPages()[1];
+    await pickFirst();
+    await top().find('.van-picker__confirm').trigger('click');
+    await settle();
+    expect(held.waiting).toHaveLength(1);
+    held.release(() => true, switchAnswer([50201]));
+    await settle();
+    expect(popupOpen()).toBe(false);
+
+    // Picked again within the delay: a second switch, whose own reload follows.
+    platform.timers.advance(300);
+    await pickFirst();
+    expect(held.waiting).toHaveLength(1);
+    held.release(() => true, switchAnswer([50201]));
+    await settle();
+    platform.timers.advance(499);
+    await settle();
+    expect(platform.navigator.getCurrentPages()[1]).toBe(before);
+    platform.timers.advance(1);
+    await settle();
+    expect(platform.navigator.getCurrentPages()[1]).not.toBe(before);
+    expect(platform.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', { data: { code: 'A0301', message: '无权操作该商户' } }, '无权操作该商户'],
+    ['left unanswered', { failure: 'offline' as const }, '网络连接失败，请检查网络后重试'],
+  ])('a pick right after the switch was %s sends its own at once', async (_what, failed, toast) => {
+    const { platform, top, pickFirst, popupOpen, routes, settle, stored } = await setup();
+    platform.http.on('PUT', '/aa/token/agent/102', failed);
+    await pickFirst();
+    expect([platform.feedback.toasts, popupOpen()]).toEqual([[toast], true]);
+
+    // Before the request layer's rejection, 2000 ms after its toast.
+    platform.http.on('PUT', '/aa/token/agent/102', switchAnswer([50201]));
+    await top().find('.van-picker__confirm').trigger('click');
+    await settle();
+    expect(platform.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(2);
+    expect(popupOpen()).toBe(false);
+    expect(stored(STORAGE_KEYS.selectedAgent)).toEqual(TENANT_A);
+    platform.timers.advance(2000);
+    await settle();
+    expect(routes()).toEqual([HOME, MONITOR]);
+    expect(platform.feedback.toasts).toEqual([toast]);
   });
 
   it('drops the reload when the page is left within the delay', async () => {

@@ -2,8 +2,8 @@
 // order the user drags them into), the permitted candidates by group, and
 // the save to the tenant configuration.
 import { computed, ref } from 'vue';
-import { isOk, settled } from '@/api/request';
 import type { Id } from '@/api/types';
+import { usePageAction } from '@/composables/page-action';
 import { useApi, useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
@@ -35,7 +35,8 @@ export function useMoreService() {
   const session = useSession();
 
   const editMode = ref(false);
-  const loading = ref(false);
+  const saving = usePageAction();
+  const loading = saving.busy;
   const list = ref<MenuCatalogueEntry[]>([]);
   // Fixed for the page's life: a tenant switch reloads the page.
   const treeList = editorCandidates(session.getMenus());
@@ -52,24 +53,23 @@ export function useMoreService() {
       editMode.value = true;
       return;
     }
-    if (loading.value) return;
-    loading.value = true;
-    const agent = session.getAgentLink().agent;
-    const appMods = list.value.map((entry) => entry.id).join(',');
-    // A save, not a load: its answer is stored even when the user has left
-    // the page meanwhile, or the home tab would keep a menu the backend no
-    // longer holds.
-    const answer = await settled(
-      // The tenant id goes as stored, whatever its form.
-      api.updateAgentConfig({ agent: agent as Id, data: { app_mods: appMods } }),
-    );
-    // Switched tenant meanwhile: the stored configuration is the new tenant's.
-    if (isOk(answer) && session.getAgentLink().agent === agent) {
-      session.setAgentConfig({ ...session.getAgentConfig(), app_mods: appMods });
-      platform.feedback.toast(SAVED_TEXT);
-      editMode.value = false;
-    }
-    loading.value = false;
+    await saving.run(async (step) => {
+      const agent = session.getAgentLink().agent;
+      const appMods = list.value.map((entry) => entry.id).join(',');
+      // A save, not a load: its answer is stored even when the user has left
+      // the page meanwhile, or the home tab would keep a menu the backend no
+      // longer holds.
+      const answer = await step.ask(() =>
+        // The tenant id goes as stored, whatever its form.
+        api.updateAgentConfig({ agent: agent as Id, data: { app_mods: appMods } }),
+      );
+      // Switched tenant meanwhile: the stored configuration is the new tenant's.
+      if (answer && session.getAgentLink().agent === agent) {
+        session.setAgentConfig({ ...session.getAgentConfig(), app_mods: appMods });
+        platform.feedback.toast(SAVED_TEXT);
+        editMode.value = false;
+      }
+    });
   }
 
   function isSelect(entry: Pick<MenuCatalogueEntry, 'id'>): boolean {

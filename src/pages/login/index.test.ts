@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '@/api/password';
-import { BAD_ANSWER_TEXT } from '@/api/request';
+import { BAD_ANSWER_TEXT } from '@/composables/answer';
 import { mountPage } from '@/test-support/mount-page';
 import { passwordHmacKey } from '@/config/env';
 import type { ScriptedAnswer } from '@/platform/fake';

@@ -3,7 +3,7 @@
 // the switch and the home tab.
 import { markRaw, nextTick, reactive, ref, shallowRef, type Component } from 'vue';
 import { useStore } from 'vuex';
-import { BAD_ANSWER_TEXT, usableAnswer } from '@/api/request';
+import { BAD_ANSWER_TEXT, usableAnswer } from '@/composables/answer';
 import type {
   Agent,
   AgentSwitchResult,

@@ -2,8 +2,8 @@
 // cache's size and clearing, and sign-out.
 import { nextTick, ref } from 'vue';
 import { useStore } from 'vuex';
-import { isOk, settled } from '@/api/request';
 import type { ApiResponse } from '@/api/types';
+import { usePageAction } from '@/composables/page-action';
 import { usePageTimeout } from '@/composables/page-timers';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
@@ -26,7 +26,10 @@ export function useSetting() {
   const loading = ref(false);
   const currentSize = ref(EMPTY_SIZE);
   const clearModal = ref(false);
-  const signingOut = ref(false);
+  // From "缓存清理" until the cache reports back, or the dialog is cancelled.
+  const clearing = usePageAction();
+  // One sign-out at a time: a second one would reach the backend without a session.
+  const signingOut = usePageAction();
 
   async function getStorageSize(): Promise<void> {
     try {
@@ -65,31 +68,29 @@ export function useSetting() {
   }
 
   // The dialog stays open after "清空" until the cache reports back.
-  async function openClearDialog(): Promise<void> {
-    if (clearModal.value) return;
-    clearModal.value = true;
-    const confirmed = await platform.feedback.confirm({
-      message: '将清空当前的缓存',
-      confirmText: '清空',
-      cancelText: '取消',
-      keepOpenOnConfirm: true,
-      width: 'calc(var(--rpx) * 400)',
+  function openClearDialog(): Promise<void> {
+    return clearing.run(async () => {
+      clearModal.value = true;
+      const confirmed = await platform.feedback.confirm({
+        message: '将清空当前的缓存',
+        confirmText: '清空',
+        cancelText: '取消',
+        keepOpenOnConfirm: true,
+        width: 'calc(var(--rpx) * 400)',
+      });
+      if (confirmed) await clearCache();
+      else clearModal.value = false;
     });
-    if (confirmed) await clearCache();
-    else clearModal.value = false;
   }
 
   function _logout(): Promise<ApiResponse<null> | undefined> {
     return store.dispatch('user/logout');
   }
 
-  // One sign-out at a time: a second one would reach the backend without a session.
-  async function logout(): Promise<void> {
-    if (signingOut.value) return;
-    signingOut.value = true;
-    const answer = await settled(_logout());
-    signingOut.value = false;
-    if (isOk(answer)) platform.feedback.toast(SIGNED_OUT_TEXT);
+  function logout(): Promise<void> {
+    return signingOut.run(async (step) => {
+      if (await step.ask(_logout)) platform.feedback.toast(SIGNED_OUT_TEXT);
+    });
   }
 
   onLoad(() => void getStorageSize());

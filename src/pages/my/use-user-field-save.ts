@@ -1,11 +1,9 @@
 // The one save of the two edit pages: one field of the user record to the
 // backend, then into the stored record and the account pages below, a toast,
 // and a step back 500 ms later.
-import { ref } from 'vue';
-import { isOk, settled } from '@/api/request';
 import type { UserInfo, UserInfoUpdate } from '@/api/types';
+import { usePageAction } from '@/composables/page-action';
 import { usePageBelow } from '@/composables/page-below';
-import { usePageTimeout } from '@/composables/page-timers';
 import { useApi, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { isRecord } from '@/utils/guards';
@@ -25,34 +23,29 @@ export function useUserFieldSave(field: EditedField, doneText: string) {
   const api = useApi();
   const session = useSession();
   const below = usePageBelow();
-  const backLater = usePageTimeout();
   // From the tap until the step back: a second tap would save and step back twice.
-  const saving = ref(false);
+  const saving = usePageAction();
 
-  async function save(value: string): Promise<void> {
-    if (saving.value) return;
-    saving.value = true;
-    // The stack as it is now; the edit page is on top.
-    const self = below.record(0);
-    const holders = [below<UserInfoHolder>(1), below<UserInfoHolder>(2)];
+  function save(value: string): Promise<void> {
+    return saving.run(async (step) => {
+      // The stack as it is now; the edit page is on top.
+      const self = below.record(0);
+      const holders = [below<UserInfoHolder>(1), below<UserInfoHolder>(2)];
 
-    const answer = await settled(api.updateUserInfo(update(field, value)));
-    if (!isOk(answer)) {
-      saving.value = false;
-      return;
-    }
-    const stored: Partial<UserInfo> = { ...session.getUserInfo(), [field]: value };
-    session.setUserInfo(stored);
-    for (const holder of holders) {
-      if (isRecord(holder?.userInfo)) holder.userInfo[field] = value;
-    }
-    platform.feedback.toast(doneText);
-    backLater.start(() => {
-      saving.value = false;
-      // A user who left the edit page meanwhile keeps the page they went to.
-      if (below.record(0) === self) platform.navigator.navigateBack(1).catch(() => undefined);
-    }, BACK_DELAY);
+      const answer = await step.ask(() => api.updateUserInfo(update(field, value)));
+      if (!answer) return;
+      const stored: Partial<UserInfo> = { ...session.getUserInfo(), [field]: value };
+      session.setUserInfo(stored);
+      for (const holder of holders) {
+        if (isRecord(holder?.userInfo)) holder.userInfo[field] = value;
+      }
+      platform.feedback.toast(doneText);
+      step.after(BACK_DELAY, () => {
+        // A user who left the edit page meanwhile keeps the page they went to.
+        if (below.record(0) === self) platform.navigator.navigateBack(1).catch(() => undefined);
+      });
+    });
   }
 
-  return { saving, save };
+  return { saving: saving.busy, save };
 }

@@ -4,7 +4,7 @@
 // always ends on the most recently started one, and a meter chosen anew
 // never shows the last meter's values under its name.
 import { onMounted, ref, shallowRef } from 'vue';
-import { isOk } from '@/api/request';
+import { isOk } from '@/composables/answer';
 import type { Row } from '@/api/types';
 import { useMeterChoice } from '@/components/meter-header/use-meter-choice';
 import { titleOf, type DataItem } from '@/components/vol-menu/readings';

@@ -3,7 +3,7 @@
 // trend. Each load sends the trend only after a "00000" summary; the screen
 // ends on the most recently started load.
 import { nextTick, onMounted, ref } from 'vue';
-import { isOk } from '@/api/request';
+import { isOk } from '@/composables/answer';
 import type { Id, Row } from '@/api/types';
 import { usePageLoads } from '@/composables/page-load';
 import { usePeriodTabs } from '@/components/type-change/period-tabs';

@@ -4,7 +4,7 @@
 // screen always ends on the most recently started one, and a curve is drawn
 // only with the factors of the meter whose samples it shows.
 import { nextTick, onMounted, ref, shallowRef } from 'vue';
-import { isOk } from '@/api/request';
+import { isOk } from '@/composables/answer';
 import type { Row } from '@/api/types';
 import { useMeterChoice } from '@/components/meter-header/use-meter-choice';
 import {

@@ -2,8 +2,8 @@
 // session storage by every mutation, and the actions that start, switch and
 // end a session.
 import type { Module } from 'vuex';
-import type { Api } from '@/api';
-import { isOk } from '@/api/request';
+import type { Api, CallOptions } from '@/api';
+import { isOk } from '@/composables/answer';
 import type { ApiResponse, JoinQuery, MenuEntry, TokenRequest, Id } from '@/api/types';
 import { loginPage } from '@/config/app';
 import { isRecord } from '@/utils/guards';
@@ -87,8 +87,12 @@ export function createUserModule<Root>(deps: UserDeps): Module<UserState, Root> 
         return answer;
       },
 
-      async exchangeAgent({ commit }, body: { agent: Id }) {
-        const answer = answered(await api.switchTokenAgent(body));
+      // `onFailure` as the request layer takes it: told at once, before the rejection.
+      async exchangeAgent(
+        { commit },
+        { agent, onFailure }: { agent: Id } & Pick<CallOptions, 'onFailure'>,
+      ) {
+        const answer = answered(await api.switchTokenAgent({ agent }, { onFailure }));
         if (isOk(answer)) {
           const result = need(answer.result, isRecord, 'result');
           commit('SET_MENUS', permittedMenus(need(result.menus, Array.isArray, 'result.menus')));
