@@ -283,6 +283,49 @@ test.describe('settings', () => {
     expect(await app.evaluate((k) => localStorage.getItem(k), STORAGE_KEYS.token)).not.toBeNull();
   });
 
+  test('the dialog comes back whole for every clear, after a failed one as after a successful one', async ({
+    app,
+  }) => {
+    await signIn(app, DEMO.ordinary.telephone);
+    const fill = () =>
+      app.evaluate(async () => {
+        await (await caches.open('zorv-pictures')).put('/cached/a.png', new Response('a'));
+      });
+    await fill();
+    // The browser refuses the next clear once.
+    await app.evaluate(() => {
+      const own = CacheStorage.prototype.delete;
+      CacheStorage.prototype.delete = function () {
+        CacheStorage.prototype.delete = own;
+        return Promise.reject(new DOMException('busy', 'InvalidStateError'));
+      };
+    });
+    await openSetting(app);
+    const setting = app.locator(SETTING);
+    const dialog = app.locator('.van-dialog');
+    const toast = (text: string) => app.locator('.van-toast').getByText(text);
+    const rounds = [
+      { said: '清除失败，请重试！', size: '1B', left: ['zorv-pictures'] },
+      { said: '清除成功!', size: '0B', left: [] },
+      { said: '清除成功!', size: '0B', left: [] },
+    ];
+    await expect(setting.locator('.setting__size')).toHaveText('1B');
+    for (const round of rounds) {
+      await setting.getByRole('button', { name: '清理缓存' }).tap();
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('button')).toHaveText(['取消', '清空']);
+      await expect(dialog.locator('.van-loading')).toHaveCount(0);
+      await dialog.getByRole('button', { name: '清空' }).tap();
+      await expect(toast(round.said)).toBeVisible();
+      await expect(dialog).toBeHidden();
+      await expect(setting.locator('.setting__size')).toHaveText(round.size);
+      expect(await app.evaluate(() => caches.keys())).toEqual(round.left);
+      // The toast gone, the next round starts afresh.
+      await expect(toast(round.said)).toBeHidden();
+      if (round.left.length === 0) await fill();
+    }
+  });
+
   test('sign-out refused keeps the session; confirmed, it ends it whole', async ({ app }) => {
     await signIn(app, DEMO.ordinary.telephone);
     await openSetting(app);
