@@ -6,6 +6,7 @@ import {
   apiCalls,
   DEMO,
   expect,
+  lastSeq,
   seedStorage,
   settings,
   signedIn,
@@ -43,10 +44,6 @@ async function signIn(page: Page, telephone: string, tenant?: string): Promise<v
     await page.getByRole('button', { name: '确认' }).tap();
   }
   await expect(page.locator(HOME)).toBeVisible();
-}
-
-async function lastSeq(): Promise<number> {
-  return (await standin.log()).at(-1)?.seq ?? 0;
 }
 
 async function openPersonal(page: Page): Promise<void> {

@@ -54,7 +54,9 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
   const reader = onFirstUse(() => import('./file-reader').then((m) => m.browserBase64Reader()));
   const cache = onFirstUse(() => import('./app-cache').then((m) => m.browserAppCache()));
   const timers = browserTimers();
-  const navigator = new Navigator(pages, new BrowserHistory(), timers);
+  const navigator = new Navigator(pages, new BrowserHistory(), timers, (fn) => {
+    window.requestAnimationFrame(() => fn());
+  });
   const app = visibilityLifecycle();
   followAppVisibility(navigator, app);
   return {
