@@ -6,6 +6,7 @@ import {
   apiCalls,
   DEMO,
   expect,
+  lastSeq,
   seedStorage,
   settings,
   signedIn,
@@ -43,10 +44,6 @@ async function signIn(page: Page, telephone: string, tenant?: string): Promise<v
     await page.getByRole('button', { name: '确认' }).tap();
   }
   await expect(page.locator(HOME)).toBeVisible();
-}
-
-async function lastSeq(): Promise<number> {
-  return (await standin.log()).at(-1)?.seq ?? 0;
 }
 
 async function openPersonal(page: Page): Promise<void> {
@@ -281,6 +278,49 @@ test.describe('settings', () => {
     await expect(app.getByText('将清空当前的缓存')).toBeHidden();
     expect(await app.evaluate(() => caches.keys())).toEqual([]);
     expect(await app.evaluate((k) => localStorage.getItem(k), STORAGE_KEYS.token)).not.toBeNull();
+  });
+
+  test('the dialog comes back whole for every clear, after a failed one as after a successful one', async ({
+    app,
+  }) => {
+    await signIn(app, DEMO.ordinary.telephone);
+    const fill = () =>
+      app.evaluate(async () => {
+        await (await caches.open('zorv-pictures')).put('/cached/a.png', new Response('a'));
+      });
+    await fill();
+    // The browser refuses the next clear once.
+    await app.evaluate(() => {
+      const own = CacheStorage.prototype.delete;
+      CacheStorage.prototype.delete = function () {
+        CacheStorage.prototype.delete = own;
+        return Promise.reject(new DOMException('busy', 'InvalidStateError'));
+      };
+    });
+    await openSetting(app);
+    const setting = app.locator(SETTING);
+    const dialog = app.locator('.van-dialog');
+    const toast = (text: string) => app.locator('.van-toast').getByText(text);
+    const rounds = [
+      { said: '清除失败，请重试！', size: '1B', left: ['zorv-pictures'] },
+      { said: '清除成功!', size: '0B', left: [] },
+      { said: '清除成功!', size: '0B', left: [] },
+    ];
+    await expect(setting.locator('.setting__size')).toHaveText('1B');
+    for (const round of rounds) {
+      await setting.getByRole('button', { name: '清理缓存' }).tap();
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('button')).toHaveText(['取消', '清空']);
+      await expect(dialog.locator('.van-loading')).toHaveCount(0);
+      await dialog.getByRole('button', { name: '清空' }).tap();
+      await expect(toast(round.said)).toBeVisible();
+      await expect(dialog).toBeHidden();
+      await expect(setting.locator('.setting__size')).toHaveText(round.size);
+      expect(await app.evaluate(() => caches.keys())).toEqual(round.left);
+      // The toast gone, the next round starts afresh.
+      await expect(toast(round.said)).toBeHidden();
+      if (round.left.length === 0) await fill();
+    }
   });
 
   test('sign-out refused keeps the session; confirmed, it ends it whole', async ({ app }) => {

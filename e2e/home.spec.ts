@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import {
+  apiCalls,
   expect,
+  lastSeq,
   NOW,
   routeOf,
   signedIn,
   standin,
+  takesTaps,
   test,
   type LogEntry,
   type Session,
@@ -28,6 +31,7 @@ async function openHome(page: Page): Promise<void> {
   await standin.clearLog();
   await page.goto('./');
   await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible();
+  await takesTaps(page);
 }
 
 /**
@@ -350,6 +354,113 @@ test.describe('home tab', () => {
     }
   });
 
+  test.describe('a double tap over something the next page has to tap', () => {
+    const OVERVIEW = '/pages/power-overview/index';
+    const EDITOR = '/pages/index/more-service';
+    const SEARCH = '/pages/index/search-data';
+    const targets = [
+      {
+        what: 'the "电站概览" tile',
+        agent: 101,
+        opens: OVERVIEW,
+        tap: (p: Page) => p.getByRole('button', { name: '电站概览' }),
+        // What the new page puts under the finger.
+        under: `[data-page="${OVERVIEW}"] .station__top`,
+      },
+      {
+        what: '"更多"',
+        agent: 103,
+        opens: EDITOR,
+        tap: (p: Page) => p.getByRole('button', { name: '更多' }),
+        under: `[data-page="${EDITOR}"] .service-tile__icon`,
+      },
+      {
+        what: "the search page's back arrow",
+        agent: 101,
+        from: (p: Page) => p.getByPlaceholder('搜索'),
+        opens: HOME,
+        tap: (p: Page) =>
+          p.locator(`[data-page="${SEARCH}"]`).getByRole('button', { name: '返回' }),
+        under: `[data-page="${HOME}"] .search-bar__box`,
+      },
+    ];
+    for (const target of targets) {
+      for (const gap of [40, 150, 300]) {
+        test(`on ${target.what}, ${gap} ms apart, ends on the page the first tap opened`, async ({
+          page: app,
+        }) => {
+          await withRunningClock(app);
+          await signedIn(app, target.agent);
+          await openHome(app);
+          const ready = async () => {
+            if (target.from) await target.from(app).tap();
+            await expect(target.tap(app)).toBeVisible();
+            await takesTaps(app);
+            await app.waitForLoadState('networkidle');
+          };
+          await ready();
+          const box = (await target.tap(app).boundingBox())!;
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          const under = () =>
+            app.evaluate(
+              ([x, y, selector]) => document.elementFromPoint(x, y)?.closest(selector) != null,
+              [x, y, target.under] as const,
+            );
+          // Which page each tap's click reached, if any.
+          await app.evaluate(() => {
+            const w = window as unknown as { clicked: (string | null)[] };
+            w.clicked = [];
+            document.addEventListener(
+              'click',
+              (e) => {
+                const page = (e.target as Element).closest('[data-page]');
+                w.clicked.push(page?.getAttribute('data-page') ?? null);
+              },
+              true,
+            );
+          });
+          const clicked = () =>
+            app.evaluate(() => (window as unknown as { clicked: (string | null)[] }).clicked);
+
+          // One tap: the page it opens, something to tap under the finger, and what it asks.
+          let since = await lastSeq();
+          await app.touchscreen.tap(x, y);
+          await expect.poll(() => routeOf(app)).toBe(target.opens);
+          await expect.poll(under).toBe(true);
+          await app.waitForLoadState('networkidle');
+          const single = await apiCalls(since);
+          if (target.from) await ready();
+          else {
+            await app.goBack();
+            await ready();
+          }
+
+          since = await lastSeq();
+          const taps = (await clicked()).length;
+          // From here the page's time moves only as the test says: the two
+          // taps are exactly `gap` apart on the page's clock.
+          await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1000);
+          await app.touchscreen.tap(x, y);
+          await app.clock.runFor(gap);
+          await app.touchscreen.tap(x, y);
+          await expect.poll(() => routeOf(app)).toBe(target.opens);
+          // The second tap reached no page, and past the station cards' own
+          // wait nothing more has opened or been asked.
+          await expect
+            .poll(async () => (await clicked()).slice(taps))
+            .toEqual([target.from ? SEARCH : HOME, null]);
+          await app.clock.runFor(1000);
+          await expect.poll(() => apiCalls(since)).toEqual(single);
+          expect(routeOf(app)).toBe(target.opens);
+          await expect(app.locator(`[data-page="${target.opens}"]`)).toBeVisible();
+          // After the span a tap there works as always.
+          await app.touchscreen.tap(x, y);
+          await expect.poll(async () => (await clicked()).at(-1)).toBe(target.opens);
+        });
+      }
+    }
+  });
+
   test('a double tap on the back arrow goes back one page, a later tap one more', async ({
     app,
   }) => {
@@ -359,6 +470,7 @@ test.describe('home tab', () => {
     await app.getByRole('button', { name: '隐私与权限' }).tap();
     await app.getByRole('button', { name: '隐私政策' }).tap();
     await expect.poll(() => routeOf(app)).toBe('/pages/my/privacy-policy');
+    await takesTaps(app);
     const box = (await app.locator('.zorv-navbar button').last().boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     // A finger's double tap: the first back is over before the second tap lands.
@@ -368,6 +480,7 @@ test.describe('home tab', () => {
     await expect.poll(() => routeOf(app)).toBe('/pages/my/conceal-authority');
     await app.waitForTimeout(400);
     await expect.poll(() => routeOf(app)).toBe('/pages/my/conceal-authority');
+    await takesTaps(app);
     await app.touchscreen.tap(x, y);
     await expect.poll(() => routeOf(app)).toBe('/pages/my/index');
   });

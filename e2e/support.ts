@@ -102,6 +102,11 @@ export async function apiCalls(since = 0): Promise<string[]> {
     .map((e) => `${e.method} ${e.path}`);
 }
 
+/** The sequence number of the stand-in's latest log entry, to read what comes after it. */
+export async function lastSeq(): Promise<number> {
+  return (await standin.log()).at(-1)?.seq ?? 0;
+}
+
 /** Signs in through the API (not the UI) and returns the sign-in result. */
 export async function apiSignIn(
   telephone: string,
@@ -149,6 +154,15 @@ export const test = base.extend<{ app: Page }>({
 });
 
 export { expect };
+
+/**
+ * Waits until the shown page takes taps: a page just opened or uncovered
+ * holds them for a double tap's span. For taps at a point, which wait for
+ * nothing; a locator's tap waits by itself.
+ */
+export async function takesTaps(page: Page): Promise<void> {
+  await expect(page.locator('.zorv-settling')).toHaveCount(0);
+}
 
 /** The page path the address bar shows after "#". */
 export function routeOf(page: Page): string {

@@ -217,18 +217,24 @@ export class FakeFeedback implements Feedback {
   readonly dialogs: ConfirmOptions[] = [];
   /** What the next confirm dialog answers. */
   answer = true;
+  /** A dialog kept open after its confirm, until the page closes it. */
   dialogOpen = false;
+  /** Its confirm button spins, as the real one does until the dialog is closed. */
+  confirmBusy = false;
 
   toast(text: string): void {
     this.toasts.push(text);
   }
   confirm(options: ConfirmOptions): Promise<boolean> {
     this.dialogs.push(options);
+    // Every dialog opens whole, whatever the one before it was left as.
     this.dialogOpen = Boolean(options.keepOpenOnConfirm && this.answer);
+    this.confirmBusy = this.dialogOpen;
     return Promise.resolve(this.answer);
   }
   closeDialog(): void {
     this.dialogOpen = false;
+    this.confirmBusy = false;
   }
 }
 

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
 import { createFakePlatform, fakePageDefinitions } from './fake';
 import { DOUBLE_TAP_MS } from './navigator';
+import { FRAME_MS } from './timers';
 import { onHide, onLoad, onReady, onShow, onUnload } from './page';
 import { PLATFORM_KEY } from './inject';
 import type { PageQuery, PageUrl } from './types';
@@ -379,5 +380,82 @@ describe('page navigator', () => {
     await settle();
     expect(routes()).toEqual([HOME]);
     expect(events).toEqual(['B:unload', 'home:load', 'home:show', 'home:ready']);
+  });
+});
+
+describe('the tap guard', () => {
+  type Nav = Awaited<ReturnType<typeof setup>>['nav'];
+  const guarded = (wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) =>
+    wrapper.findAll('.zorv-settling').map((w) => w.attributes('data-page') ?? 'tab bar');
+  // The span starts with the first frame that draws the page.
+  const drawn = (timers: { now(): number; advance(ms: number): void }) =>
+    timers.advance(FRAME_MS - (timers.now() % FRAME_MS));
+
+  it.each<[string, (nav: Nav, back: () => void) => Promise<void>, string, boolean]>([
+    ['a page opened', (nav) => nav.navigateTo(B), B, false],
+    ['a page redirected to', (nav) => nav.navigateTo(B).then(() => nav.redirectTo(C)), C, false],
+    [
+      'a tab uncovered by the back arrow',
+      (nav) => nav.navigateTo(B).then(() => nav.navigateUp(HOME)),
+      HOME,
+      true,
+    ],
+    [
+      'a tab uncovered by the device back',
+      async (nav, back) => {
+        await nav.navigateTo(B);
+        back();
+      },
+      HOME,
+      true,
+    ],
+    ['a page relaunched', (nav) => nav.reLaunch(C), C, false],
+    ['a tab switched to from a tab', (nav) => nav.switchTab(MY), MY, false],
+    [
+      'a tab switched to from a page',
+      (nav) => nav.navigateTo(B).then(() => nav.switchTab(MY)),
+      MY,
+      true,
+    ],
+  ])(
+    'holds taps on %s, and on the tab bar only when it came with it',
+    async (_, move, page, tabBar) => {
+      const { nav, platform, wrapper, settle } = await setup();
+      await nav.reLaunch(HOME);
+      drawn(platform.timers);
+      platform.timers.advance(DOUBLE_TAP_MS);
+      await move(nav, () => platform.history.pressBack());
+      await settle();
+      expect(nav.settling).toEqual({ page: expect.objectContaining({ route: page }), tabBar });
+      expect(guarded(wrapper)).toEqual(tabBar ? [page, 'tab bar'] : [page]);
+    },
+  );
+
+  it('takes taps again a double tap after the move, counted afresh by each move', async () => {
+    const { nav, platform, wrapper, settle } = await setup();
+    await nav.reLaunch(HOME);
+    drawn(platform.timers);
+    platform.timers.advance(DOUBLE_TAP_MS - 1);
+    expect(nav.settling?.page.route).toBe(HOME);
+    platform.timers.advance(1);
+    expect(nav.settling).toBeNull();
+
+    await nav.navigateTo(B);
+    platform.timers.advance(200);
+    await nav.navigateTo(C);
+    drawn(platform.timers);
+    platform.timers.advance(DOUBLE_TAP_MS - 1);
+    await settle();
+    expect(guarded(wrapper)).toEqual([C]);
+    platform.timers.advance(1);
+    await settle();
+    expect(nav.settling).toBeNull();
+    expect(guarded(wrapper)).toEqual([]);
+
+    // A move that shows nothing new starts no span.
+    await expect(nav.navigateTo('/pages/nowhere/index' as PageUrl)).rejects.toHaveProperty(
+      'errMsg',
+    );
+    expect(nav.settling).toBeNull();
   });
 });

@@ -4,7 +4,9 @@
 // A double tap must not do twice what one tap does: an open of a page that
 // is already waiting or running, and a second tap on the back arrow while
 // the first one runs or just after, join the move in progress instead of
-// adding one.
+// adding one. A page a move has just shown takes no tap for a double tap's
+// span, so the second tap of a double tap cannot land on what the first one
+// opened or uncovered.
 import {
   markRaw,
   nextTick,
@@ -20,7 +22,9 @@ import type {
   PageQuery,
   PageStack,
   PlatformFailure,
+  Settling,
   StackPage,
+  TimerId,
   Timers,
 } from './types';
 import type { HistoryAdapter } from './history';
@@ -82,9 +86,10 @@ export class StackEntry implements StackPage {
 }
 
 /**
- * How long after the back arrow's move a second tap still belongs to it: by
- * then the page below, with its own arrow in the same place, is under the
- * finger. About the span of a double tap.
+ * About the span of a double tap: how long after the back arrow's move a
+ * second tap still belongs to it (by then the page below, with its own arrow
+ * in the same place, is under the finger), and how long after its move a page
+ * just shown takes no tap.
  */
 export const DOUBLE_TAP_MS = 300;
 
@@ -109,10 +114,22 @@ export class Navigator implements PageStack {
     { move: Promise<void>; endedAt: number | null; linger: number }
   >();
 
+  private readonly settlingRef = shallowRef<Settling | null>(null);
+  /** 0 when none runs: no timer has that id. */
+  private settleTimer: TimerId = 0;
+  private settleFrame: TimerId = 0;
+  /** Counts the pages shown, so a frame that comes late starts no span for an older one. */
+  private shownCount = 0;
+  /** The count of the page the running move has shown; 0 when it has shown none. */
+  private shownByMove = 0;
+
   constructor(
     definitions: readonly PageDefinition[],
     private readonly history: HistoryAdapter,
-    private readonly clock: Pick<Timers, 'now'>,
+    private readonly clock: Pick<
+      Timers,
+      'now' | 'setTimeout' | 'clearTimeout' | 'requestFrame' | 'cancelFrame'
+    >,
   ) {
     for (const def of definitions) this.defs.set(def.path, def);
     history.listen((steps) => {
@@ -133,11 +150,18 @@ export class Navigator implements PageStack {
     return [...this.stack];
   }
 
+  /** The page a move has just shown, until DOUBLE_TAP_MS after the first frame that drew it. */
+  get settling(): Settling | null {
+    return this.settlingRef.value;
+  }
+
   navigateTo(url: PageUrl): Promise<void> {
     return this.open('navigateTo', url, async () => {
       const entry = await this.create('navigateTo', url, false);
-      this.top?.context.hide();
+      const below = this.top;
+      below?.context.hide();
       this.stack.push(entry);
+      this.shown(below);
       await this.opened();
       this.history.push(entry.fullPath);
     });
@@ -149,6 +173,7 @@ export class Navigator implements PageStack {
       const old = this.stack.pop();
       old?.context.unload();
       this.stack.push(entry);
+      this.shown(old);
       await this.opened();
       this.history.replace(entry.fullPath);
     });
@@ -169,6 +194,7 @@ export class Navigator implements PageStack {
       const known = [...this.stack, ...this.keptTabs].some((e) => e.route === path);
       const created = known ? undefined : await this.create('switchTab', def.path, true);
       // Leaving: pages above the tabs are closed, the shown tab is kept.
+      const before = this.top;
       while (this.top && !this.top.isTab) this.stack.pop()!.context.unload();
       const current = this.stack.pop();
       if (current && current.route !== path) {
@@ -185,6 +211,7 @@ export class Navigator implements PageStack {
         entry = created!;
       }
       this.stack.push(entry);
+      if (entry !== before) this.shown(before);
       await this.opened();
       entry.context.show();
       await this.history.reset(entry.fullPath);
@@ -213,9 +240,11 @@ export class Navigator implements PageStack {
 
   private async relaunch(url: PageUrl): Promise<void> {
     const entry = await this.create('reLaunch', url, true);
+    const before = this.top;
     this.unloadAll(this.stack);
     this.unloadAll(this.keptTabs);
     this.stack.push(entry);
+    this.shown(before);
     await this.opened();
     await this.history.reset(entry.fullPath);
   }
@@ -257,7 +286,9 @@ export class Navigator implements PageStack {
       if (syncHistory) throw failure('navigateBack', 'cannot navigate back at first page.');
       return;
     }
+    const before = this.top;
     for (let i = 0; i < steps; i++) this.stack.pop()!.context.unload();
+    this.shown(before);
     await nextTick();
     this.top?.context.show();
     if (syncHistory) await this.history.back(steps);
@@ -301,8 +332,37 @@ export class Navigator implements PageStack {
     if (typeof document !== 'undefined' && this.top) document.title = this.top.def.title;
   }
 
+  /**
+   * The new top page takes no tap, nor the tab bar when it came with it (a
+   * tab bar that stays keeps its taps), until the span after the move.
+   */
+  private shown(before: StackEntry | undefined): void {
+    const page = this.top;
+    if (!page) return;
+    const tabBar = page.isTab && (!before?.isTab || this.settlingRef.value?.tabBar === true);
+    this.settlingRef.value = { page, tabBar };
+    this.clock.clearTimeout(this.settleTimer);
+    this.clock.cancelFrame(this.settleFrame);
+    this.shownByMove = ++this.shownCount;
+  }
+
+  /** For the finger a move is over once its page is drawn: the span starts then. */
+  private moveEnded(): void {
+    const shown = this.shownByMove;
+    this.shownByMove = 0;
+    if (!shown) return;
+    this.settleFrame = this.clock.requestFrame(() => {
+      // A later move has shown another page and starts its own span.
+      if (shown !== this.shownCount) return;
+      this.settleTimer = this.clock.setTimeout(() => {
+        this.settlingRef.value = null;
+      }, DOUBLE_TAP_MS);
+    });
+  }
+
   private enqueue(op: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(op, op);
+    const move = () => op().finally(() => this.moveEnded());
+    const run = this.queue.then(move, move);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -77,11 +77,20 @@ export interface PageNavigator {
   getCurrentPages(): readonly PageRecord[];
 }
 
+/** A page that a move has just shown, and takes no tap yet. */
+export interface Settling {
+  readonly page: StackPage;
+  /** The tab bar came with it (it was not shown before the move). */
+  readonly tabBar: boolean;
+}
+
 /** The navigator as the host sees it: every mounted page and the shown one. */
 export interface PageStack extends PageNavigator {
   /** Kept tab pages, then the stack bottom first. */
   readonly mounted: readonly StackPage[];
   readonly top: StackPage | undefined;
+  /** The page a move has just shown, for a double tap's span after the move. */
+  readonly settling: Settling | null;
 }
 
 /** A chart drawn by the chart engine. */

@@ -42,8 +42,10 @@ describe('demo chart page', () => {
 
   it('drops its one timer when closed before the sample arrives', async () => {
     const t = await mountPage(DemoPage, DEMO, { session: { token: '' } });
-    expect(t.platform.timers.size).toBe(1);
+    // Its own, and the tap guard of the page just shown.
+    expect(t.platform.timers.size).toBe(2);
     await t.platform.navigator.reLaunch('/pages/deal/index');
-    expect(t.platform.timers.size).toBe(0);
+    // Only the tap guard of the page shown in its place.
+    expect(t.platform.timers.size).toBe(1);
   });
 });

@@ -115,7 +115,8 @@ describe('login page: the paths after sign-in', () => {
       expect(stored(STORAGE_KEYS.agentList)).toEqual(list);
       expect(stored(STORAGE_KEYS.selectedAgent)).toEqual(selected);
       expect(stored(STORAGE_KEYS.menus)).toEqual([{ id: 50201 }]);
-      expect(platform.timers.size).toBe(0);
+      // Nothing waits but the tap guard of the home tab just shown.
+      expect(platform.timers.size).toBe(1);
     },
   );
 

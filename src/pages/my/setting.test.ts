@@ -61,14 +61,16 @@ describe('settings: push switch and cache', () => {
         keepOpenOnConfirm: true,
       }),
     ]);
-    // Confirmed, the clear still running: the dialog stays open, nothing is said.
+    // Confirmed, the clear still running: the dialog stays open and busy, nothing is said.
     expect(t.platform.feedback.dialogOpen).toBe(true);
+    expect(t.platform.feedback.confirmBusy).toBe(true);
     expect(t.platform.feedback.toasts).toEqual([]);
     expect(t.size()).toBe('1024.00KB');
 
     release();
     await t.settle();
     expect(t.platform.feedback.dialogOpen).toBe(false);
+    expect(t.platform.feedback.confirmBusy).toBe(false);
     expect(t.platform.feedback.toasts).toEqual([CLEARED_TEXT]);
     expect(t.size()).toBe('0B');
     expect(t.platform.storage.get(STORAGE_KEYS.token)).toBe('tok');
@@ -87,6 +89,25 @@ describe('settings: push switch and cache', () => {
     expect(t.platform.feedback.dialogOpen).toBe(false);
     expect(t.platform.feedback.toasts).toEqual(toasts);
     expect(t.size()).toBe('2.00KB');
+  });
+
+  it('opens the dialog and clears again after a failed clear and after a successful one', async () => {
+    const t = await setting({ bytes: 2048 });
+    const rounds = [
+      { fail: true, toast: CLEAR_FAILED_TEXT, size: '2.00KB' },
+      { fail: false, toast: CLEARED_TEXT, size: '0B' },
+      { fail: false, toast: CLEARED_TEXT, size: '0B' },
+    ];
+    for (const [i, round] of rounds.entries()) {
+      t.platform.cache.failClear = round.fail;
+      await t.arrow().trigger('click');
+      await t.settle();
+      expect(t.platform.feedback.dialogs).toHaveLength(i + 1);
+      expect(t.platform.cache.clears).toBe(i + 1);
+      expect(t.platform.feedback.dialogOpen).toBe(false);
+      expect(t.platform.feedback.toasts.at(-1)).toBe(round.toast);
+      expect(t.size()).toBe(round.size);
+    }
   });
 });
 
