@@ -40,6 +40,13 @@ async function sent(path: string, since = 0): Promise<(LogEntry & { body: Body }
 }
 const bodies = async (path: string, since = 0) => (await sent(path, since)).map((e) => e.body);
 
+/** Two animation frames: what an answer just received changes has been drawn. */
+const settledFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
 const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
 
 /** Opens the home tab signed in for the tenant and taps a menu entry. */
@@ -114,14 +121,17 @@ test.describe('station overview', () => {
     });
   });
 
-  test('tenant 103 has no stations: counts 0, sums 0, no card but the empty view', async ({
+  test('tenant 103 has no stations: counts 0, sums 0, no card and no empty view', async ({
     app,
   }) => {
+    const listed = app.waitForResponse((r) => r.url().endsWith(P.station));
     await fromHome(app, 103, '电站概览');
     const page = shown(app, OVERVIEW);
     await expect(page.locator('.tile__value')).toHaveText(['0', '0', '0', '0']);
+    await (await listed).finished();
+    await settledFrames(app);
     await expect(page.locator('.station')).toHaveCount(0);
-    await expect(page.locator('.empty-data')).toContainText('暂无数据');
+    await expect(page.locator('.empty-data')).toHaveCount(0);
   });
 
   test('two quick taps on different cards open only the second station, once', async ({ app }) => {

@@ -79,14 +79,12 @@ describe('station overview', () => {
     expect(t.page.find('.empty-data').exists()).toBe(false);
   });
 
-  it.each([
-    ['no station', ok({ total: 0, data: [] })],
-    ['a failed list', { data: { code: 'A0500', message: '模拟失败' } }],
-  ])('says there is nothing under the tiles for %s', async (_, stations) => {
-    const t = await open({ totals: ok({ data: {} }), stations });
-    await t.advance(2000);
+  it('shows an empty list and no empty-state view for a tenant without stations', async () => {
+    const t = await open({ stations: ok({ total: 0, data: [] }) });
+    expect(t.sent(STATIONS)).toHaveLength(1);
     expect(t.page.findAll('.station')).toHaveLength(0);
-    expect(t.page.find('.empty-data').text()).toContain('暂无数据');
+    expect(t.page.find('.empty-data').exists()).toBe(false);
+    expect(t.page.text()).not.toContain('暂无数据');
   });
 
   it('opens only the last of two quick taps, once, 300 ms after it', async () => {
@@ -112,6 +110,15 @@ describe('station overview', () => {
     await t.advance(2000);
     expect(text(t, '.tile__value')).toEqual(['', '', '0', '0']);
     expect(text(t, '.station__name')).toHaveLength(2);
+    expect(t.platform.feedback.toasts).toEqual(['模拟失败']);
+  });
+
+  it('tells of a failed station list only through the toast', async () => {
+    const t = await open({ stations: { data: { code: 'A0500', message: '模拟失败' } } });
+    await t.advance(2000);
+    expect(text(t, '.tile__value')).toEqual(['3', '10', '458.75', '152.00']);
+    expect(t.page.findAll('.station')).toHaveLength(0);
+    expect(t.page.find('.empty-data').exists()).toBe(false);
     expect(t.platform.feedback.toasts).toEqual(['模拟失败']);
   });
 });

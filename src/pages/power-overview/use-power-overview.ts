@@ -27,8 +27,6 @@ export function usePowerOverview() {
   const dcac_vol = ref<unknown>();
   const station_energy = ref<unknown>();
   const stationArray = ref<StationCard[]>([]);
-  /** The station list has answered (or failed): an empty one then says so. */
-  const stationsSettled = ref(false);
   const timeout = usePageTimeout();
 
   const totalLoads = usePageLoads();
@@ -54,9 +52,7 @@ export function usePowerOverview() {
       (answer) => {
         const cards = stationCards(answer);
         if (cards) stationArray.value = cards;
-        stationsSettled.value = true;
       },
-      () => (stationsSettled.value = true),
     );
   }
 
@@ -87,7 +83,6 @@ export function usePowerOverview() {
     dcac_vol,
     station_energy,
     stationArray,
-    stationsSettled,
     getSowerStation,
     getDate,
     goDetails,
