@@ -322,6 +322,31 @@ test.describe('station real-time data', () => {
     expect(await bodies(P.series, since)).toEqual([]);
   });
 
+  test('after picking 5001 (no meters) the meter sheet shows "暂无数据", never a blank wheel', async ({
+    app,
+  }) => {
+    await fromHome(app, 101, '电站监测');
+    const page = shown(app, REAL_TIME);
+    await expect(page.locator('[data-cell="meter"]')).toHaveText('光伏发电总表');
+    await page.getByRole('button', { name: '选择电站' }).click();
+    await pickInWheel(app, '车棚光伏');
+    await expect(app.getByText('该电站无光伏表，请选择其他的电站！')).toBeVisible();
+    const sheet = app.locator('.van-popup:visible:has(.van-picker)');
+    // The station sheet stays open after a pick, still offering the stations.
+    await expect(sheet.getByRole('button', { name: '车棚光伏', exact: true })).toBeVisible();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('button', { name: '选择电表' }).click();
+    await expect(sheet.locator('.empty-data')).toBeVisible();
+    await expect(sheet.locator('.empty-data')).toContainText('暂无数据');
+    await expect(sheet.locator('.empty-data img')).toBeVisible();
+    await expect(sheet.locator('.van-picker-column__item')).toHaveCount(0);
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect(page.locator('[data-cell="meter"]')).toHaveText('');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
   test('a meter pick whose curve answers after a day change ends on the new day', async ({
     app,
   }) => {
