@@ -138,3 +138,6 @@ export function dataFilter(value: unknown): number | string {
   if (!isPresent(value)) return 0;
   return round2(value) ?? '--';
 }
+
+/** A figure's length, for the style that fits it whole in its box (fit-figure.css). */
+export const fitStyle = (text: string): Record<string, number> => ({ '--chars': text.length });
