@@ -8,6 +8,7 @@ import { followAppVisibility, Navigator, type PageDefinition } from './navigator
 import { browserPermissions } from './permissions';
 import { browserStorage } from './storage';
 import { browserTimers } from './timers';
+import { browserViewport } from './viewport';
 import { browserWindowMetrics, closeSplash } from './window';
 import type { AppLifecycle, Platform, PlatformFailure } from './types';
 
@@ -65,6 +66,7 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
     timers,
     app,
     windowMetrics: () => browserWindowMetrics(),
+    viewport: browserViewport(),
     image: {
       compress: (path, quality) =>
         compressor('compressImage').then((c) => c.compress(path, quality)),
