@@ -146,6 +146,29 @@ test.describe('station overview', () => {
     expect(plans.map((b) => b.query)).toEqual([{ station: '5001' }]);
   });
 
+  test('10,000 stations: only the cards near the view are drawn; a jump to the end shows the last', async ({
+    app,
+  }) => {
+    await standin.reset('pv-10000');
+    const listed = app.waitForResponse((r) => r.url().endsWith(P.station));
+    await fromHome(app, 101, '电站概览');
+    const page = shown(app, OVERVIEW);
+    const rows = (
+      (await (await listed).json()) as { result: { data: { id: number; name: string }[] } }
+    ).result.data;
+    expect(rows).toHaveLength(10000);
+    await expect(page.locator('.station__name').first()).toHaveText(rows[0]!.name);
+    expect(await page.locator('.station').count()).toBeLessThanOrEqual(24);
+    const last = rows.at(-1)!;
+    await page.locator('.inner-contents').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const card = page.locator(`[data-station="${last.id}"]`);
+    await expect(card).toBeInViewport({ ratio: 1 });
+    await expect(card.locator('.station__name')).toHaveText(last.name);
+    expect(await page.locator('.station').count()).toBeLessThanOrEqual(48);
+    await card.locator('.station__top').click();
+    await expect(shown(app, DETAIL).locator('.station__name')).toHaveText(last.name);
+  });
+
   test('eight-digit figures and sums show whole at 375 and 360 px', async ({ app }) => {
     await standin.reset('pv-8-digits');
     await fromHome(app, 101, '电站概览');

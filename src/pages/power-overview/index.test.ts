@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
+import type { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-support/mount-page';
 import Overview from './index.vue';
 
@@ -16,11 +17,14 @@ const card = (id: number, name: string, childs: Record<string, unknown>) => ({
   childs,
 });
 
-function open(options: { totals?: unknown; stations?: unknown } = {}) {
+function open(
+  options: { totals?: unknown; stations?: unknown; prepare?: (p: FakePlatform) => void } = {},
+) {
   return mountPage(Overview, OVERVIEW, {
     now: '2024-05-05T09:00:00+08:00',
     session: { menus: [{ id: 80201 }, { id: 803 }] },
     pages: { [DETAIL]: defineComponent({ setup: () => () => h('p', 'detail') }) },
+    prepare: options.prepare,
     answers: (http) => {
       http.on(
         'POST',
@@ -103,6 +107,22 @@ describe('station overview', () => {
     });
     await t.advance(1000);
     expect(t.routes()).toEqual([OVERVIEW, DETAIL]);
+  });
+
+  it('draws the cards near the view, and the last ones once scrolled to the end', async () => {
+    const rows = Array.from({ length: 30 }, (_, n) => card(6000 + n, `电站${n + 1}`, {}));
+    const t = await open({
+      stations: ok({ total: 30, data: rows }),
+      prepare: (p) => (p.viewport.shown = { from: 0, to: 0.1 }),
+    });
+    const names = () => text(t, '.station__name');
+    expect(names()).toEqual(rows.slice(0, 8).map((r) => r.name));
+    t.platform.viewport.scroll({ from: 0.9, to: 1 });
+    await t.settle();
+    expect(names()).toEqual([...rows.slice(0, 8), ...rows.slice(24)].map((r) => r.name));
+    await t.page.findAll('.station__top').at(-1)!.trigger('click');
+    await t.advance(300);
+    expect(t.platform.navigator.getCurrentPages()[1]!.query).toMatchObject({ stationId: '6029' });
   });
 
   it('keeps what it showed when a request fails', async () => {
