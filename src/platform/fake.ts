@@ -280,7 +280,8 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   timers: ManualClock;
   metrics: WindowMetrics;
-  viewport: FakeViewport;
+  /** What `viewport()` answers with. */
+  shownParts: FakeViewport;
   splashClosed: boolean;
   logs: unknown[][];
   /** Fires the app's show or hide handlers. */
@@ -315,7 +316,8 @@ export function createFakePlatform(
     timers,
     metrics: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20 },
     windowMetrics: () => ({ ...platform.metrics }),
-    viewport: new FakeViewport(),
+    shownParts: new FakeViewport(),
+    viewport: () => Promise.resolve(platform.shownParts),
     splashClosed: false,
     splash: {
       close: () => {

@@ -8,7 +8,6 @@ import { followAppVisibility, Navigator, type PageDefinition } from './navigator
 import { browserPermissions } from './permissions';
 import { browserStorage } from './storage';
 import { browserTimers } from './timers';
-import { browserViewport } from './viewport';
 import { browserWindowMetrics, closeSplash } from './window';
 import type { AppLifecycle, Platform, PlatformFailure } from './types';
 
@@ -54,6 +53,8 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
   const compressor = onFirstUse(() => import('./image').then((m) => m.browserImageCompressor()));
   const reader = onFirstUse(() => import('./file-reader').then((m) => m.browserBase64Reader()));
   const cache = onFirstUse(() => import('./app-cache').then((m) => m.browserAppCache()));
+  // Only the station overview follows a scroll area: out of the first screen too.
+  const viewport = onFirstUse(() => import('./viewport').then((m) => m.browserViewport()));
   const timers = browserTimers();
   const navigator = new Navigator(pages, new BrowserHistory(), timers);
   const app = visibilityLifecycle();
@@ -66,7 +67,7 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
     timers,
     app,
     windowMetrics: () => browserWindowMetrics(),
-    viewport: browserViewport(),
+    viewport: () => viewport('follow'),
     image: {
       compress: (path, quality) =>
         compressor('compressImage').then((c) => c.compress(path, quality)),

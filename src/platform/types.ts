@@ -198,7 +198,8 @@ export interface Platform {
   timers: Timers;
   app: AppLifecycle;
   windowMetrics(): WindowMetrics;
-  viewport: ViewportWatch;
+  /** What scroll areas show; it loads on first use. */
+  viewport(): Promise<ViewportWatch>;
   /** Compression by quality, and file sizes. */
   image: ImageCompressor;
   splash: { close(): void };

@@ -113,11 +113,11 @@ describe('station overview', () => {
     const rows = Array.from({ length: 30 }, (_, n) => card(6000 + n, `电站${n + 1}`, {}));
     const t = await open({
       stations: ok({ total: 30, data: rows }),
-      prepare: (p) => (p.viewport.shown = { from: 0, to: 0.1 }),
+      prepare: (p) => (p.shownParts.shown = { from: 0, to: 0.1 }),
     });
     const names = () => text(t, '.station__name');
     expect(names()).toEqual(rows.slice(0, 8).map((r) => r.name));
-    t.platform.viewport.scroll({ from: 0.9, to: 1 });
+    t.platform.shownParts.scroll({ from: 0.9, to: 1 });
     await t.settle();
     expect(names()).toEqual([...rows.slice(0, 8), ...rows.slice(24)].map((r) => r.name));
     await t.page.findAll('.station__top').at(-1)!.trigger('click');
