@@ -164,6 +164,24 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [vantImperativePath] }],
     },
   },
+  {
+    // Inside the platform, only its timers module touches the window's timers.
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['src/platform/timers.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...timerGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          timerNames.map((property) => ({
+            object,
+            property,
+            message: 'Use the timers handed in (src/platform/timers.ts).',
+          })),
+        ),
+      ],
+    },
+  },
   // Tests sit above every layer: they may assemble the whole app.
   ...layerRules.map(({ files, patterns, paths }) => ({
     files,

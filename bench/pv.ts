@@ -6,14 +6,17 @@
 // - generation chart, 日 → 月: the tap to the report, and the draw part
 //   (chart answer to report) against a bare stacked-column chart with the
 //   same 9-slot window (budget 1.3×);
-// - station overview with 200 stations (overlay pv-200), CPU slowed 4×:
-//   opening to the first card and to the last.
+// - station overview with 200, 1,000 and 10,000 stations (overlays pv-200,
+//   pv-1000, pv-10000), CPU slowed 4×: the tap to the first card drawn, the
+//   longest frame and task until the list settles, and a jump to the end of
+//   the list until the last card is drawn in view.
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath, phonePage, serveApp, serveHarness, storedSession } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8004);
-const RUNS = 7;
+/** Runs of the station overview at each list length. */
+const OVERVIEW_RUNS = 5;
 /** The draws take their best of more runs: one late timer on a busy machine decides a median. */
 const DRAW_RUNS = 12;
 const { adminSecret } = JSON.parse(readFileSync('dev-settings.json', 'utf8')) as {
@@ -220,29 +223,142 @@ async function generationRun(page: Page, bare: Page): Promise<Pair> {
   return { total: done.at - t0, draw: done.at - answered, bare: bareMs, adapted: adaptedMs, shape };
 }
 
-async function overviewRun(browser: Browser, url: string, stored: Record<string, unknown>) {
+interface OverviewRun {
+  /** Tap to the first frame painted with a card. */
+  first: number;
+  /** Tap to the station list's answer read. */
+  answer: number;
+  /** The longest animation frame from the tap until the list has settled. */
+  frame: number;
+  /** The longest of those that end after the answer: the list's own. */
+  listFrame: number;
+  /** The longest task in that time. */
+  task: number;
+  /** A jump to the end of the list to the last card drawn where it can be seen. */
+  last: number;
+  /** The longest animation frame of that jump. */
+  scrollFrame: number;
+}
+
+const OVERVIEW_SCOPE = '[data-page="/pages/power-overview/index"]';
+
+async function overviewRun(
+  browser: Browser,
+  url: string,
+  stored: Record<string, unknown>,
+): Promise<OverviewRun> {
   const { page, cdp } = await openApp(browser, url, stored);
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => {
-      const w = window as unknown as { __tap?: number; __first?: number; __last?: number };
+    await page.evaluate((scope) => {
+      const w = window as unknown as {
+        __tap?: number;
+        __first?: number;
+        __long: { start: number; end: number; frame: boolean }[];
+      };
+      w.__long = [];
+      // (No named functions in here: the bench's compiler would wrap them in a helper the page lacks.)
+      for (const frame of [true, false])
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries())
+            w.__long.push({ start: e.startTime, end: e.startTime + e.duration, frame });
+        }).observe({ type: frame ? 'long-animation-frame' : 'longtask' });
       document.addEventListener('click', () => (w.__tap ??= performance.now()), true);
-      new MutationObserver(() => {
-        const cards = document.querySelectorAll(
-          '[data-page="/pages/power-overview/index"] .station',
-        ).length;
-        if (cards > 0) w.__first ??= performance.now();
-        if (cards >= 200) w.__last ??= performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
+      const cards = new MutationObserver(() => {
+        if (!document.querySelector(`${scope} .station`)) return;
+        cards.disconnect();
+        // After the frame that draws it: a task queued from its animation frame.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (w.__first = performance.now());
+          channel.port2.postMessage(0);
+        });
+      });
+      cards.observe(document, { childList: true, subtree: true });
+    }, OVERVIEW_SCOPE);
+    const listed = page.waitForResponse((r) => r.url().endsWith('/crud/rdb/iot/station/query'));
     await openEntry(page, '电站概览');
-    await page.waitForFunction(() => (window as unknown as { __last?: number }).__last, null, {
+    await page.waitForFunction(() => (window as unknown as { __first?: number }).__first, null, {
       timeout: 60000,
     });
-    return await page.evaluate(() => {
-      const w = window as unknown as { __tap: number; __first: number; __last: number };
-      return { first: w.__first - w.__tap, last: w.__last - w.__tap };
+    // Settled: a second without a long frame or task.
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __first: number; __long: { end: number }[] };
+        const quietSince = Math.max(w.__first, ...w.__long.map((l) => l.end));
+        return performance.now() - quietSince > 1000;
+      },
+      null,
+      { timeout: 60000, polling: 100 },
+    );
+    const opening = await page.evaluate(() => {
+      const w = window as unknown as {
+        __tap: number;
+        __first: number;
+        __long: { start: number; end: number; frame: boolean }[];
+        __answers: { url: string; at: number }[];
+      };
+      const answer = w.__answers.find((a) => a.url.endsWith('/station/query'))!.at;
+      const frames = w.__long.filter((l) => l.frame);
+      const [frame, listFrame, task] = [
+        frames,
+        frames.filter((l) => l.end > answer),
+        w.__long.filter((l) => !l.frame),
+      ].map((entries) => Math.max(0, ...entries.map((l) => l.end - l.start)));
+      const measured = {
+        first: w.__first - w.__tap,
+        answer: answer - w.__tap,
+        frame: frame!,
+        listFrame: listFrame!,
+        task: task!,
+      };
+      w.__long = [];
+      return measured;
     });
+    // Read only now: the browser hands the body over on its main thread.
+    const answer = (await (await listed).json()) as {
+      result: { data: { id: number; name: string }[] };
+    };
+    const last = answer.result.data.at(-1)!;
+    // The jump: the list's scroll area to its end, as a flick or the scroll bar would.
+    const jump = await page.evaluate(
+      async ({ scope, id, name }) => {
+        const w = window as unknown as {
+          __long: { start: number; end: number; frame: boolean }[];
+        };
+        const scroller = document.querySelector<HTMLElement>(`${scope} .inner-contents`)!;
+        const t0 = performance.now();
+        for (;;) {
+          scroller.scrollTop = scroller.scrollHeight;
+          const card = document.querySelector<HTMLElement>(`${scope} [data-station="${id}"]`);
+          const box = card?.getBoundingClientRect();
+          const view = scroller.getBoundingClientRect();
+          const seen =
+            card &&
+            box &&
+            box.top >= view.top &&
+            box.bottom <= view.bottom + 1 &&
+            card.contains(
+              document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2),
+            ) &&
+            card.querySelector('.station__name')?.textContent === name;
+          const at = performance.now() - t0;
+          if (!seen && at > 20000) throw new Error('the last card never showed');
+          // The frame that shows it is measured once the next one has started.
+          await new Promise((next) => requestAnimationFrame(next));
+          if (seen)
+            return {
+              last: at,
+              scrollFrame: Math.max(
+                0,
+                ...w.__long.filter((l) => l.frame).map((l) => l.end - l.start),
+              ),
+            };
+        }
+      },
+      { scope: OVERVIEW_SCOPE, id: last.id, name: last.name },
+    );
+    return { ...opening, ...jump };
   } finally {
     await page.context().close();
   }
@@ -404,15 +520,24 @@ async function measure(): Promise<void> {
     await detail.page.context().close();
     console.log(pairLine('generation chart 日 → 月, 9 slots visible', generationRuns));
 
-    await control(server.url, 'reset', { overlay: 'pv-200' });
-    await control(server.url, 'clock', { now: null });
-    const stored200 = await storedSession(server.url, 101);
-    const overview: { first: number; last: number }[] = [];
-    for (let i = 0; i < RUNS; i++) overview.push(await overviewRun(browser, server.url, stored200));
-    console.log(
-      `station overview, 200 stations, CPU ×4: tap to first card ${median(overview.map((r) => r.first)).toFixed(0)} ms, ` +
-        `to the 200th ${median(overview.map((r) => r.last)).toFixed(0)} ms, median of ${RUNS}`,
-    );
+    for (const count of [200, 1000, 10000]) {
+      await control(server.url, 'reset', { overlay: `pv-${count}` });
+      await control(server.url, 'clock', { now: null });
+      const storedMany = await storedSession(server.url, 101);
+      const runs: OverviewRun[] = [];
+      for (let i = 0; i < OVERVIEW_RUNS; i++)
+        runs.push(await overviewRun(browser, server.url, storedMany));
+      const mid = (key: keyof OverviewRun) => median(runs.map((r) => r[key])).toFixed(0);
+      const worst = (key: keyof OverviewRun) => Math.max(...runs.map((r) => r[key])).toFixed(0);
+      console.log(
+        `station overview, ${count} stations, CPU ×4: tap to first card ${mid('first')} ms ` +
+          `(budget 300), the answer read at ${mid('answer')}; longest frame while the list ` +
+          `settles ${mid('listFrame')} ms, worst ${worst('listFrame')} (budget 100), with the ` +
+          `page's opening ${mid('frame')}; longest task ${mid('task')} ms; a jump to the end ` +
+          `shows the last card in ${mid('last')} ms, longest frame ${mid('scrollFrame')} ms; ` +
+          `median of ${OVERVIEW_RUNS}`,
+      );
+    }
   } finally {
     await browser.close();
     harness.stop();

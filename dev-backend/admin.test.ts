@@ -518,8 +518,9 @@ describe('rows, clock and reset', () => {
     token = await client.tenant(101);
   });
 
-  it('gives tenant 101 200 PV stations with inverters, power and today’s energy (pv-200)', async () => {
-    await client.admin('POST', '/__standin/reset', { overlay: 'pv-200' });
+  /** The overview's station query, as tenant 101. */
+  async function overviewStations(overlay: string) {
+    await client.admin('POST', '/__standin/reset', { overlay });
     token = await client.tenant(101);
     const today = { dt: '20240617', mode: 'ymd' };
     const res = await client.post(
@@ -529,13 +530,13 @@ describe('rows, clock and reset', () => {
         query: { class: 'ST_PV' },
         childs: [
           { name: 'vol', table: 'station_devs', key: 'station', action: 'sum(`vol`)' },
-          {
-            name: 'generated',
+          ...['generated', 'te'].map((name) => ({
+            name,
             table: 'station_energy',
             key: 'station',
-            action: 'sum(`generated`)',
+            action: `sum(\`${name}\`)`,
             query: today,
-          },
+          })),
           {
             name: 'station_p',
             table: 'station_data',
@@ -549,20 +550,77 @@ describe('rows, clock and reset', () => {
       },
       token,
     );
-    const rows = res.json.result.data as {
-      id: number;
-      childs: { vol: number | null; generated: number | null; station_p: unknown[] };
-    }[];
-    expect(rows).toHaveLength(200);
-    const added = rows.filter((r) => r.id > 40000);
-    expect(added).toHaveLength(197);
-    expect(
-      added.every((r) => r.childs.vol! > 0 && r.childs.generated! > 0 && r.childs.station_p[0]),
-    ).toBe(true);
-    // The base stations keep their figures.
-    expect(rows.find((r) => r.id === 5003)!.childs.vol).toBe(378.75);
+    const multi = await client.post(
+      '/crud/rdb/iot/multi/query',
+      {
+        tables: [
+          { table: 'station_devs', alias: 'vol', action: 'sum(vol) vol', query: { class: 'dcac' } },
+          {
+            table: 'station_energy',
+            alias: 'generated',
+            action: 'sum(`generated`) `generated`',
+            query: today,
+          },
+        ],
+      },
+      token,
+    );
     await client.admin('POST', '/__standin/reset');
     token = await client.tenant(101);
+    return {
+      rows: res.json.result.data as {
+        id: number;
+        name: string;
+        childs: {
+          vol: number | null;
+          generated: number | null;
+          te: number | null;
+          station_p: { value: number }[];
+        };
+      }[],
+      sums: multi.json.result.data as {
+        vol: { vol: number }[];
+        generated: { generated: number }[];
+      },
+    };
+  }
+
+  it.each([
+    ['pv-200', 200, '演示光伏电站197'],
+    ['pv-1000', 1000, '演示光伏电站0997'],
+    ['pv-10000', 10000, '演示光伏电站09997'],
+  ])(
+    '%s gives tenant 101 %i PV stations with inverters, power and today’s energy',
+    async (overlay, total, last) => {
+      const { rows } = await overviewStations(overlay);
+      expect(rows).toHaveLength(total);
+      expect(new Set(rows.map((r) => r.id)).size).toBe(total);
+      const added = rows.filter((r) => r.id > 40000);
+      expect(added).toHaveLength(total - 3);
+      expect(added.map((r) => r.name)).toContain(last);
+      expect(
+        added.every((r) => r.childs.vol! > 0 && r.childs.generated! > 0 && r.childs.station_p[0]),
+      ).toBe(true);
+      // The base stations keep their figures.
+      expect(rows.find((r) => r.id === 5003)!.childs.vol).toBe(378.75);
+    },
+  );
+
+  it('pv-8-digits gives tenant 101 eight-digit station figures and sums, one power negative', async () => {
+    const { rows, sums } = await overviewStations('pv-8-digits');
+    const figures = Object.fromEntries(
+      rows.map((r) => [
+        r.id,
+        [r.childs.vol, r.childs.station_p[0]?.value, r.childs.generated, r.childs.te],
+      ]),
+    );
+    expect(figures).toEqual({
+      5001: [null, 87654321.99, 12345678.9, 54321098.76],
+      5002: [23456789.01, -12345678.99, 34567891.23, 65432109.87],
+      5003: [45678912.34, 98765432.1, 23456789.12, 76543210.98],
+    });
+    expect(sums.vol[0]!.vol).toBeCloseTo(69135701.35, 2);
+    expect(sums.generated[0]!.generated).toBeCloseTo(70370359.25, 2);
   });
 
   it('refuses an unknown overlay', async () => {

@@ -40,6 +40,13 @@ async function sent(path: string, since = 0): Promise<(LogEntry & { body: Body }
 }
 const bodies = async (path: string, since = 0) => (await sent(path, since)).map((e) => e.body);
 
+/** Two animation frames: what an answer just received changes has been drawn. */
+const settledFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
 const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
 
 /** Opens the home tab signed in for the tenant and taps a menu entry. */
@@ -114,14 +121,17 @@ test.describe('station overview', () => {
     });
   });
 
-  test('tenant 103 has no stations: counts 0, sums 0, no card but the empty view', async ({
+  test('tenant 103 has no stations: counts 0, sums 0, no card and no empty view', async ({
     app,
   }) => {
+    const listed = app.waitForResponse((r) => r.url().endsWith(P.station));
     await fromHome(app, 103, '电站概览');
     const page = shown(app, OVERVIEW);
     await expect(page.locator('.tile__value')).toHaveText(['0', '0', '0', '0']);
+    await (await listed).finished();
+    await settledFrames(app);
     await expect(page.locator('.station')).toHaveCount(0);
-    await expect(page.locator('.empty-data')).toContainText('暂无数据');
+    await expect(page.locator('.empty-data')).toHaveCount(0);
   });
 
   test('two quick taps on different cards open only the second station, once', async ({ app }) => {
@@ -134,6 +144,66 @@ test.describe('station overview', () => {
     await expect(app.locator('[data-page]')).toHaveCount(3);
     const plans = (await bodies(P.oneToMany)).filter((b) => b.table === 'energy_plan');
     expect(plans.map((b) => b.query)).toEqual([{ station: '5001' }]);
+  });
+
+  test('10,000 stations: only the cards near the view are drawn; a jump to the end shows the last', async ({
+    app,
+  }) => {
+    await standin.reset('pv-10000');
+    const listed = app.waitForResponse((r) => r.url().endsWith(P.station));
+    await fromHome(app, 101, '电站概览');
+    const page = shown(app, OVERVIEW);
+    const rows = (
+      (await (await listed).json()) as { result: { data: { id: number; name: string }[] } }
+    ).result.data;
+    expect(rows).toHaveLength(10000);
+    await expect(page.locator('.station__name').first()).toHaveText(rows[0]!.name);
+    expect(await page.locator('.station').count()).toBeLessThanOrEqual(24);
+    const last = rows.at(-1)!;
+    await page.locator('.inner-contents').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const card = page.locator(`[data-station="${last.id}"]`);
+    await expect(card).toBeInViewport({ ratio: 1 });
+    await expect(card.locator('.station__name')).toHaveText(last.name);
+    expect(await page.locator('.station').count()).toBeLessThanOrEqual(48);
+    await card.locator('.station__top').click();
+    await expect(shown(app, DETAIL).locator('.station__name')).toHaveText(last.name);
+  });
+
+  test('eight-digit figures and sums show whole at 375 and 360 px', async ({ app }) => {
+    await standin.reset('pv-8-digits');
+    await fromHome(app, 101, '电站概览');
+    const page = shown(app, OVERVIEW);
+    for (const size of [
+      { width: 375, height: 812 },
+      { width: 360, height: 800 },
+    ]) {
+      await app.setViewportSize(size);
+      await expect(page.locator('.tile__value')).toHaveText([
+        '3',
+        '10',
+        '69135701.35',
+        '70370359.25',
+      ]);
+      await expect(page.locator('.figure__value')).toHaveText([
+        ...['98765432.1', '23456789.12', '76543210.98'],
+        ...['-12345678.99', '34567891.23', '65432109.87'],
+        ...['87654321.99', '12345678.9', '54321098.76'],
+      ]);
+      // Each figure lies inside its own box (so it overlaps no neighbour) and inside its card.
+      const cut = await page
+        .locator('.tile__value, .figure__value, .station__vol')
+        .evaluateAll((els) =>
+          els.flatMap((el) => {
+            const box = el.getBoundingClientRect();
+            const own = el.parentElement!.getBoundingClientRect();
+            const card = el.closest('.station, .tiles')!.getBoundingClientRect();
+            const inside = (outer: DOMRect) =>
+              box.left >= outer.left - 0.5 && box.right <= outer.right + 0.5;
+            return inside(own) && inside(card) ? [] : [el.textContent];
+          }),
+        );
+      expect(cut, `at ${size.width} px`).toEqual([]);
+    }
   });
 });
 
@@ -310,6 +380,31 @@ test.describe('station real-time data', () => {
     await expect(cell(page, 'A相电压')).toHaveText('--');
     await expect(page.getByText('暂无数据')).toBeVisible();
     expect(await bodies(P.series, since)).toEqual([]);
+  });
+
+  test('after picking 5001 (no meters) the meter sheet shows "暂无数据", never a blank wheel', async ({
+    app,
+  }) => {
+    await fromHome(app, 101, '电站监测');
+    const page = shown(app, REAL_TIME);
+    await expect(page.locator('[data-cell="meter"]')).toHaveText('光伏发电总表');
+    await page.getByRole('button', { name: '选择电站' }).click();
+    await pickInWheel(app, '车棚光伏');
+    await expect(app.getByText('该电站无光伏表，请选择其他的电站！')).toBeVisible();
+    const sheet = app.locator('.van-popup:visible:has(.van-picker)');
+    // The station sheet stays open after a pick, still offering the stations.
+    await expect(sheet.getByRole('button', { name: '车棚光伏', exact: true })).toBeVisible();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('button', { name: '选择电表' }).click();
+    await expect(sheet.locator('.empty-data')).toBeVisible();
+    await expect(sheet.locator('.empty-data')).toContainText('暂无数据');
+    await expect(sheet.locator('.empty-data img')).toBeVisible();
+    await expect(sheet.locator('.van-picker-column__item')).toHaveCount(0);
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect(page.locator('[data-cell="meter"]')).toHaveText('');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
   });
 
   test('a meter pick whose curve answers after a day change ends on the new day', async ({

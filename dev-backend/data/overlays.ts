@@ -62,67 +62,54 @@ const overlays: Record<string, (tables: Tables, ctx: OverlayContext) => void> = 
       });
     }
   },
-  // Tenant 101 with 200 PV stations: the overview's long list. Period rows are
-  // generated before overlays apply, so the added stations bring today's rows.
-  'pv-200': (tables, ctx) => {
+  // Tenant 101 with 200, 1,000 or 10,000 PV stations: the overview's long list.
+  'pv-200': (tables, ctx) => manyStations(200, tables, ctx),
+  'pv-1000': (tables, ctx) => manyStations(1000, tables, ctx),
+  'pv-10000': (tables, ctx) => manyStations(10000, tables, ctx),
+  // Tenant 101's station figures and sums with eight digits before the point,
+  // one power negative: the overview's widest figures.
+  'pv-8-digits': (tables, ctx) => {
     const owner = 101;
-    const base = tables.station.filter((s) => s.owner === owner && s.class === 'ST_PV').length;
     const today = keyYmd(ctx.today);
-    for (let n = 1; n <= 200 - base; n++) {
-      const station = 40000 + n;
-      tables.station.push({
-        id: station,
-        name: `演示光伏电站${String(n).padStart(3, '0')}`,
-        owner,
-        parent: 0,
-        type: null,
-        class: 'ST_PV',
-        graph: null,
-      });
-      let capacity = 0;
-      for (let k = 1; k <= 2; k++) {
-        const device = 41000 + 2 * n + k;
-        const vol = 20 + ((n * 7 + k * 3) % 40);
-        capacity += vol;
-        tables.device.push({
-          id: device,
-          name: `${n}-${k}#逆变器`,
-          owner,
-          parent: 0,
-          type: 'DCAC',
-          product: 3,
-          uuid: `u-${owner}-${device}`,
-          station,
-          online: true,
-        });
-        tables.station_devs.push({
-          id: 42000 + 2 * n + k,
-          station,
-          device,
-          class: 'dcac',
-          vol,
-          owner,
-        });
-      }
-      tables.station_data.push({
-        id: 43000 + n,
-        station,
-        prop: 'p',
-        class: 'dcac',
-        value: Math.round(capacity * 0.6 * 1000 + n) / 1000,
-        time: ctx.formatTime(ctx.now - 10 * 60000),
-        owner,
-      });
-      const generated = Math.round(capacity * 2.1 * 1000 + n) / 1000;
+    const big: Record<number, { vol?: number; p: number; generated: number; te: number }> = {
+      5003: { vol: 45678912.34, p: 98765432.1, generated: 23456789.12, te: 76543210.98 },
+      5002: { vol: 23456789.01, p: -12345678.99, generated: 34567891.23, te: 65432109.87 },
+      5001: { p: 87654321.99, generated: 12345678.9, te: 54321098.76 },
+    };
+    const first = new Set<unknown>();
+    tables.station_devs = tables.station_devs.map((row) => {
+      if (row.owner !== owner || row.class !== 'dcac') return row;
+      const vol = first.has(row.station) ? 0 : (big[Number(row.station)]?.vol ?? 0);
+      first.add(row.station);
+      return { ...row, vol };
+    });
+    tables.station_data = tables.station_data.map((row) => {
+      const p = big[Number(row.station)]?.p;
+      return row.owner === owner && row.prop === 'p' && row.class === 'dcac' && p !== undefined
+        ? { ...row, value: p }
+        : row;
+    });
+    // 5002 has no power row of its own.
+    tables.station_data.push({
+      id: 6899,
+      station: 5002,
+      prop: 'p',
+      class: 'dcac',
+      value: big[5002]!.p,
+      time: ctx.formatTime(ctx.now - 5 * 60000),
+      owner,
+    });
+    tables.station_energy = tables.station_energy.filter(
+      (row) => !(row.owner === owner && row.mode === 'ymd' && row.dt === today),
+    );
+    for (const [station, figures] of Object.entries(big)) {
       tables.station_energy.push({
-        id: 900000 + n,
-        station,
+        id: 990000 + Number(station),
+        station: Number(station),
         mode: 'ymd',
         dt: today,
-        generated,
-        te: Math.round((generated / capacity) * 1000) / 1000,
-        used: Math.round(generated * 400) / 1000,
-        output: Math.round(generated * 600) / 1000,
+        generated: figures.generated,
+        te: figures.te,
         owner,
       });
     }
@@ -185,6 +172,76 @@ const overlays: Record<string, (tables: Tables, ctx: OverlayContext) => void> = 
     );
   },
 };
+
+/**
+ * Gives tenant 101 `count` PV stations in all, each with two inverters, a
+ * power row and today's energy. Period rows are generated before overlays
+ * apply, so the added stations bring today's rows themselves.
+ */
+function manyStations(count: number, tables: Tables, ctx: OverlayContext): void {
+  const owner = 101;
+  const base = tables.station.filter((s) => s.owner === owner && s.class === 'ST_PV').length;
+  const today = keyYmd(ctx.today);
+  const digits = Math.max(3, String(count).length);
+  for (let n = 1; n <= count - base; n++) {
+    const station = 40000 + n;
+    tables.station.push({
+      id: station,
+      name: `演示光伏电站${String(n).padStart(digits, '0')}`,
+      owner,
+      parent: 0,
+      type: null,
+      class: 'ST_PV',
+      graph: null,
+    });
+    let capacity = 0;
+    for (let k = 1; k <= 2; k++) {
+      const device = 41000 + 2 * n + k;
+      const vol = 20 + ((n * 7 + k * 3) % 40);
+      capacity += vol;
+      tables.device.push({
+        id: device,
+        name: `${n}-${k}#逆变器`,
+        owner,
+        parent: 0,
+        type: 'DCAC',
+        product: 3,
+        uuid: `u-${owner}-${device}`,
+        station,
+        online: true,
+      });
+      tables.station_devs.push({
+        id: 42000 + 2 * n + k,
+        station,
+        device,
+        class: 'dcac',
+        vol,
+        owner,
+      });
+    }
+    tables.station_data.push({
+      id: 43000 + n,
+      station,
+      prop: 'p',
+      class: 'dcac',
+      value: Math.round(capacity * 0.6 * 1000 + n) / 1000,
+      time: ctx.formatTime(ctx.now - 10 * 60000),
+      owner,
+    });
+    const generated = Math.round(capacity * 2.1 * 1000 + n) / 1000;
+    tables.station_energy.push({
+      id: 900000 + n,
+      station,
+      mode: 'ymd',
+      dt: today,
+      generated,
+      te: Math.round((generated / capacity) * 1000) / 1000,
+      used: Math.round(generated * 400) / 1000,
+      output: Math.round(generated * 600) / 1000,
+      owner,
+    });
+  }
+}
 
 export const overlayNames: readonly string[] = Object.keys(overlays);
 

@@ -52,48 +52,54 @@ export function compareValues(a: unknown, b: unknown): number {
  * positions of every row whose field loosely equals the value, in row order.
  */
 export class LooseIndex {
+  // Numbers apart from the rest: most keys are ids, and a number needs no text key.
+  private readonly numbers = new Map<number, number[]>();
   private readonly keys = new Map<string, number[]>();
   private readonly values: unknown[];
 
   constructor(rows: readonly Readonly<Record<string, unknown>>[], field: string) {
     this.values = rows.map((row) => (Object.hasOwn(row, field) ? row[field] : null));
     this.values.forEach((value, index) => {
-      for (const key of LooseIndex.ownKeys(value)) {
-        const list = this.keys.get(key);
-        if (list) list.push(index);
-        else this.keys.set(key, [index]);
+      if (isAbsent(value)) return;
+      const n = numericValue(value);
+      if (n !== null) LooseIndex.add(this.numbers, n, index);
+      else if (typeof value === 'boolean') LooseIndex.add(this.keys, `b:${value}`, index);
+      else {
+        const text = textForm(value);
+        if (text !== null) LooseIndex.add(this.keys, `s:${text}`, index);
       }
     });
   }
 
-  private static ownKeys(value: unknown): string[] {
-    if (isAbsent(value)) return [];
-    const n = numericValue(value);
-    if (n !== null) return [`n:${n}`];
-    if (typeof value === 'boolean') return [`b:${value}`];
-    const text = textForm(value);
-    return text === null ? [] : [`s:${text}`];
+  private static add<K>(map: Map<K, number[]>, key: K, index: number): void {
+    const list = map.get(key);
+    if (list) list.push(index);
+    else map.set(key, [index]);
   }
 
-  /** Index keys a looked-up value can meet (see looseEq). */
-  private static probeKeys(value: unknown): string[] {
+  /** Index lists a looked-up value can meet (see looseEq). */
+  private probe(value: unknown): (number[] | undefined)[] {
     if (isAbsent(value)) return [];
     const n = numericValue(value);
     if (n !== null) {
-      const keys = [`n:${n}`];
-      if (typeof value === 'number' && (n === 1 || n === 0)) keys.push(`b:${n === 1}`);
-      return keys;
+      const hits = [this.numbers.get(n)];
+      if (typeof value === 'number' && (n === 1 || n === 0))
+        hits.push(this.keys.get(`b:${n === 1}`));
+      return hits;
     }
-    if (typeof value === 'boolean') return [`b:${value}`, `n:${value ? 1 : 0}`];
+    if (typeof value === 'boolean') {
+      return [this.keys.get(`b:${value}`), this.numbers.get(value ? 1 : 0)];
+    }
     const text = textForm(value);
-    return text === null ? [] : [`s:${text}`];
+    return text === null ? [] : [this.keys.get(`s:${text}`)];
   }
 
   lookup(value: unknown): number[] {
-    const probes = LooseIndex.probeKeys(value);
-    const found = probes.flatMap((key) => this.keys.get(key) ?? []);
-    // A probe can over-match (the text "1" under "n:1" for `true`): check each hit.
-    const hits = probes.length > 1 ? found.filter((i) => looseEq(this.values[i], value)) : found;
-    return probes.length > 1 ? [...new Set(hits)].sort((a, b) => a - b) : hits;
+    const probes = this.probe(value);
+    if (probes.length === 1) return [...(probes[0] ?? [])];
+    const found = probes.flatMap((list) => list ?? []);
+    // A probe can over-match (the text "1" under 1 for `true`): check each hit.
+    const hits = found.filter((i) => looseEq(this.values[i], value));
+    return [...new Set(hits)].sort((a, b) => a - b);
   }
 }

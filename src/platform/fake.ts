@@ -31,6 +31,8 @@ import type {
   PermissionResult,
   Platform,
   SettingsOutcome,
+  ShownPart,
+  ViewportWatch,
   WindowMetrics,
 } from './types';
 
@@ -245,6 +247,24 @@ function stubPage(path: string): Component {
   });
 }
 
+/** Shows every element whole, unless a test scrolls it to another part. */
+export class FakeViewport implements ViewportWatch {
+  shown: ShownPart = { from: 0, to: 1 };
+  private readonly followers = new Set<(shown: ShownPart) => void>();
+
+  follow(_el: Element, fn: (shown: ShownPart) => void): () => void {
+    this.followers.add(fn);
+    fn({ ...this.shown });
+    return () => void this.followers.delete(fn);
+  }
+
+  /** Shows this part of every followed element, as a scroll would. */
+  scroll(shown: ShownPart): void {
+    this.shown = shown;
+    for (const fn of this.followers) fn({ ...shown });
+  }
+}
+
 /** The 26 configured pages, each with the given component or a stub. */
 export function fakePageDefinitions(components: Record<string, Component> = {}): PageDefinition[] {
   return configuredPageDefinitions(
@@ -266,6 +286,8 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   timers: ManualClock;
   metrics: WindowMetrics;
+  /** What `viewport()` answers with. */
+  shownParts: FakeViewport;
   splashClosed: boolean;
   logs: unknown[][];
   /** Fires the app's show or hide handlers. */
@@ -300,6 +322,8 @@ export function createFakePlatform(
     timers,
     metrics: { windowWidth: 375, windowHeight: 812, statusBarHeight: 20 },
     windowMetrics: () => ({ ...platform.metrics }),
+    shownParts: new FakeViewport(),
+    viewport: () => Promise.resolve(platform.shownParts),
     splashClosed: false,
     splash: {
       close: () => {

@@ -47,13 +47,15 @@ export function onFirstUse<T>(load: () => Promise<T>): (op: string) => Promise<T
 
 export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatform {
   const devLog = import.meta.env.MODE !== 'production';
+  const timers = browserTimers();
   // Only the account pages use these: they stay out of the first screen. The
   // picker and the permissions stay at hand, since a browser lets them ask
   // only within the user's tap.
   const compressor = onFirstUse(() => import('./image').then((m) => m.browserImageCompressor()));
   const reader = onFirstUse(() => import('./file-reader').then((m) => m.browserBase64Reader()));
   const cache = onFirstUse(() => import('./app-cache').then((m) => m.browserAppCache()));
-  const timers = browserTimers();
+  // Only the station overview follows a scroll area: out of the first screen too.
+  const viewport = onFirstUse(() => import('./viewport').then((m) => m.browserViewport(timers)));
   const navigator = new Navigator(pages, new BrowserHistory(timers), timers);
   const app = visibilityLifecycle();
   followAppVisibility(navigator, app);
@@ -65,6 +67,7 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
     timers,
     app,
     windowMetrics: () => browserWindowMetrics(),
+    viewport: () => viewport('follow'),
     image: {
       compress: (path, quality) =>
         compressor('compressImage').then((c) => c.compress(path, quality)),

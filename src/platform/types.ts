@@ -182,6 +182,21 @@ export interface Timers {
   now(): number;
 }
 
+/** The part of an element shown, as fractions of its height from its top (may lie beyond 0 to 1). */
+export interface ShownPart {
+  from: number;
+  to: number;
+}
+
+export interface ViewportWatch {
+  /**
+   * Reports the part of `el` its scroll area shows, soon after the call and
+   * after every scroll or resize of the area or of `el`, at most once a
+   * frame; the function returned stops it.
+   */
+  follow(el: Element, fn: (shown: ShownPart) => void): () => void;
+}
+
 export interface AppLifecycle {
   /** The app came to the foreground / went to the background. */
   onShow(fn: () => void): void;
@@ -196,6 +211,8 @@ export interface Platform {
   timers: Timers;
   app: AppLifecycle;
   windowMetrics(): WindowMetrics;
+  /** What scroll areas show; it loads on first use. */
+  viewport(): Promise<ViewportWatch>;
   /** Compression by quality, and file sizes. */
   image: ImageCompressor;
   splash: { close(): void };

@@ -26,6 +26,7 @@ describe('list picker', () => {
   it('reports the picked row and leaves the popup open for its owner to close', async () => {
     const { wrapper, press, labels } = setup({ modelValue: ['4002'] });
     expect(labels()).toEqual(['总进线表', '照明回路表', '空调回路表']);
+    expect(wrapper.find('.empty-data').exists()).toBe(false);
     await press('confirm');
     expect(wrapper.emitted('change')).toEqual([[METERS[1]]]);
     expect(wrapper.emitted('update:show')).toBeUndefined();
@@ -47,8 +48,10 @@ describe('list picker', () => {
     expect(wrapper.emitted('change')).toEqual([[{ uuid: 'b', title: '二号站' }]]);
   });
 
-  it('closes on cancel without a pick, and an empty list picks nothing', async () => {
-    const { wrapper, press } = setup({ columns: [] });
+  it('says an empty list has nothing in the sheet, picks nothing and closes on cancel', async () => {
+    const { wrapper, press, labels } = setup({ columns: [] });
+    expect(labels()).toEqual([]);
+    expect(wrapper.find('.van-popup .empty-data').text()).toContain('暂无数据');
     await press('confirm');
     expect(wrapper.emitted('change')).toBeUndefined();
     await press('cancel');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
+import type { FakePlatform } from '@/platform/fake';
 import { mountPage } from '@/test-support/mount-page';
 import Overview from './index.vue';
 
@@ -16,11 +17,14 @@ const card = (id: number, name: string, childs: Record<string, unknown>) => ({
   childs,
 });
 
-function open(options: { totals?: unknown; stations?: unknown } = {}) {
+function open(
+  options: { totals?: unknown; stations?: unknown; prepare?: (p: FakePlatform) => void } = {},
+) {
   return mountPage(Overview, OVERVIEW, {
     now: '2024-05-05T09:00:00+08:00',
     session: { menus: [{ id: 80201 }, { id: 803 }] },
     pages: { [DETAIL]: defineComponent({ setup: () => () => h('p', 'detail') }) },
+    prepare: options.prepare,
     answers: (http) => {
       http.on(
         'POST',
@@ -79,14 +83,12 @@ describe('station overview', () => {
     expect(t.page.find('.empty-data').exists()).toBe(false);
   });
 
-  it.each([
-    ['no station', ok({ total: 0, data: [] })],
-    ['a failed list', { data: { code: 'A0500', message: '模拟失败' } }],
-  ])('says there is nothing under the tiles for %s', async (_, stations) => {
-    const t = await open({ totals: ok({ data: {} }), stations });
-    await t.advance(2000);
+  it('shows an empty list and no empty-state view for a tenant without stations', async () => {
+    const t = await open({ stations: ok({ total: 0, data: [] }) });
+    expect(t.sent(STATIONS)).toHaveLength(1);
     expect(t.page.findAll('.station')).toHaveLength(0);
-    expect(t.page.find('.empty-data').text()).toContain('暂无数据');
+    expect(t.page.find('.empty-data').exists()).toBe(false);
+    expect(t.page.text()).not.toContain('暂无数据');
   });
 
   it('opens only the last of two quick taps, once, 300 ms after it', async () => {
@@ -107,11 +109,36 @@ describe('station overview', () => {
     expect(t.routes()).toEqual([OVERVIEW, DETAIL]);
   });
 
+  it('draws the cards near the view, and the last ones once scrolled to the end', async () => {
+    const rows = Array.from({ length: 30 }, (_, n) => card(6000 + n, `电站${n + 1}`, {}));
+    const t = await open({
+      stations: ok({ total: 30, data: rows }),
+      prepare: (p) => (p.shownParts.shown = { from: 0, to: 0.1 }),
+    });
+    const names = () => text(t, '.station__name');
+    expect(names()).toEqual(rows.slice(0, 8).map((r) => r.name));
+    t.platform.shownParts.scroll({ from: 0.9, to: 1 });
+    await t.settle();
+    expect(names()).toEqual([...rows.slice(0, 8), ...rows.slice(24)].map((r) => r.name));
+    await t.page.findAll('.station__top').at(-1)!.trigger('click');
+    await t.advance(300);
+    expect(t.platform.navigator.getCurrentPages()[1]!.query).toMatchObject({ stationId: '6029' });
+  });
+
   it('keeps what it showed when a request fails', async () => {
     const t = await open({ totals: { data: { code: 'A0500', message: '模拟失败' } } });
     await t.advance(2000);
     expect(text(t, '.tile__value')).toEqual(['', '', '0', '0']);
     expect(text(t, '.station__name')).toHaveLength(2);
+    expect(t.platform.feedback.toasts).toEqual(['模拟失败']);
+  });
+
+  it('tells of a failed station list only through the toast', async () => {
+    const t = await open({ stations: { data: { code: 'A0500', message: '模拟失败' } } });
+    await t.advance(2000);
+    expect(text(t, '.tile__value')).toEqual(['3', '10', '458.75', '152.00']);
+    expect(t.page.findAll('.station')).toHaveLength(0);
+    expect(t.page.find('.empty-data').exists()).toBe(false);
     expect(t.platform.feedback.toasts).toEqual(['模拟失败']);
   });
 });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dataFilter, overviewTotals, stationCards, sumTile } from './overview-data';
+import {
+  dataFilter,
+  overviewTotals,
+  RUN_SIZE,
+  runsNear,
+  stationCards,
+  sumTile,
+} from './overview-data';
 
 describe('overview figures', () => {
   it.each([
@@ -64,7 +71,7 @@ describe('overview figures', () => {
         ],
       },
     });
-    expect(cards).toEqual([
+    expect(cards?.run(0)).toEqual([
       {
         id: 5003,
         name: '滨江1号屋顶光伏电站',
@@ -93,5 +100,27 @@ describe('overview figures', () => {
         te: undefined,
       },
     ]);
+  });
+
+  it('makes a run of cards when it is read, once, in answer order', () => {
+    const rows = Array.from({ length: 2 * RUN_SIZE + 3 }, (_, n) => ({ id: n, name: `站${n}` }));
+    const cards = stationCards({ code: '00000', result: { total: rows.length, data: rows } })!;
+    expect(cards.length).toBe(rows.length);
+    const last = cards.run(2);
+    expect(last.map((c) => c.id)).toEqual([16, 17, 18]);
+    expect(cards.run(2)).toBe(last);
+    expect(cards.run(1).map((c) => c.name)).toEqual(rows.slice(8, 16).map((r) => r.name));
+    expect(cards.run(3)).toEqual([]);
+  });
+
+  it.each([
+    ['the top of a long list', 1000, { from: -0.0014, to: 0.0043 }, [0, 1]],
+    ['the middle of it', 1000, { from: 0.5, to: 0.505 }, [61, 62, 63]],
+    ['its end', 1000, { from: 0.995, to: 1.0 }, [123, 124]],
+    ['a list shown whole', 20, { from: -0.5, to: 1.5 }, [0, 1, 2]],
+    ['a list below the view', 1000, { from: -3, to: -2 }, []],
+    ['no cards', 0, { from: 0, to: 1 }, []],
+  ])('draws the runs near %s', (_, count, shown, runs) => {
+    expect(runsNear(count, shown)).toEqual(runs);
   });
 });

@@ -11,6 +11,7 @@ import type {
 } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import { nameText } from '@/platform/values';
+import type { ShownPart } from '@/platform/types';
 import { isRecord } from '@/utils/guards';
 import { fixed2, isPresent, round2 } from '@/utils/numbers';
 
@@ -113,25 +114,55 @@ export interface StationCard {
   te: unknown;
 }
 
+/** One station row of the answer as its card shows it. */
+export function stationCard(row: Record<string, unknown>): StationCard {
+  const childs = isRecord(row.childs) ? row.childs : {};
+  const power = Array.isArray(childs.station_p) ? (childs.station_p[0] as unknown) : undefined;
+  const vol = childs.vol;
+  return {
+    id: row.id as Id,
+    name: nameText(row.name),
+    owner: row.owner,
+    vol: vol === undefined || vol === null ? 0 : fixed2(vol),
+    kvp: (isRecord(power) ? round2(power.value) : undefined) ?? 0,
+    generated: childs.generated,
+    te: childs.te,
+  };
+}
+
+/** Cards drawn together: the first run at once, each other one as it comes near the view. */
+export const RUN_SIZE = 8;
+
+/**
+ * The station cards of one answer, in answer order, by runs of RUN_SIZE.
+ * A run's card records are made the first time it is read and kept, so a
+ * list of thousands costs the runs that are drawn.
+ */
+export class StationCards {
+  private readonly runs = new Map<number, StationCard[]>();
+
+  constructor(private readonly rows: readonly Record<string, unknown>[]) {}
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /** The cards of run `at` (0 is the first), the same list each time. */
+  run(at: number): StationCard[] {
+    let cards = this.runs.get(at);
+    if (!cards) {
+      cards = this.rows.slice(at * RUN_SIZE, (at + 1) * RUN_SIZE).map(stationCard);
+      this.runs.set(at, cards);
+    }
+    return cards;
+  }
+}
+
 export function stationCards(
   answer: ApiResponse<QueryResult> | undefined,
-): StationCard[] | undefined {
+): StationCards | undefined {
   const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
-  if (!Array.isArray(data)) return undefined;
-  return data.filter(isRecord).map((row) => {
-    const childs = isRecord(row.childs) ? row.childs : {};
-    const power = Array.isArray(childs.station_p) ? (childs.station_p[0] as unknown) : undefined;
-    const vol = childs.vol;
-    return {
-      id: row.id as Id,
-      name: nameText(row.name),
-      owner: row.owner,
-      vol: vol === undefined || vol === null ? 0 : fixed2(vol),
-      kvp: (isRecord(power) ? round2(power.value) : undefined) ?? 0,
-      generated: childs.generated,
-      te: childs.te,
-    };
-  });
+  return Array.isArray(data) ? new StationCards(data.filter(isRecord)) : undefined;
 }
 
 /** A card figure: present values rounded to two decimals as a number (12.50 → 12.5), else 0. */
@@ -139,3 +170,22 @@ export function dataFilter(value: unknown): number | string {
   if (!isPresent(value)) return 0;
   return round2(value) ?? '--';
 }
+
+/**
+ * The runs of a list of `count` cards that lie within one view's height of
+ * its shown part (fractions of the list's height), in order.
+ */
+export function runsNear(count: number, shown: ShownPart, size = RUN_SIZE): number[] {
+  const view = Math.max(0, shown.to - shown.from);
+  const first = Math.max(0, Math.floor(((shown.from - view) * count) / size));
+  const last = Math.min(
+    Math.ceil(count / size) - 1,
+    Math.floor(((shown.to + view) * count) / size),
+  );
+  const runs: number[] = [];
+  for (let at = first; at <= last; at++) runs.push(at);
+  return runs;
+}
+
+/** A figure's length, for the style that fits it whole in its box (fit-figure.css). */
+export const fitStyle = (text: string): Record<string, number> => ({ '--chars': text.length });

@@ -1,6 +1,6 @@
 // The station overview: totals and station cards of the current tenant, both
 // asked at once on load; a card tap opens that station's detail.
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { useApi, useAppRouter } from '@/context';
 import { usePageLoads } from '@/composables/page-load';
 import { usePageTimeout } from '@/composables/page-timers';
@@ -13,6 +13,7 @@ import {
   stationListQuery,
   TAP_DELAY,
   totalsQuery,
+  StationCards,
   type StationCard,
 } from './overview-data';
 
@@ -26,9 +27,8 @@ export function usePowerOverview() {
   const dcac_count = ref<unknown>();
   const dcac_vol = ref<unknown>();
   const station_energy = ref<unknown>();
-  const stationArray = ref<StationCard[]>([]);
-  /** The station list has answered (or failed): an empty one then says so. */
-  const stationsSettled = ref(false);
+  // Replaced whole, never changed in place: thousands of cards need no deep watching.
+  const stationArray = shallowRef<StationCards>(new StationCards([]));
   const timeout = usePageTimeout();
 
   const totalLoads = usePageLoads();
@@ -54,9 +54,7 @@ export function usePowerOverview() {
       (answer) => {
         const cards = stationCards(answer);
         if (cards) stationArray.value = cards;
-        stationsSettled.value = true;
       },
-      () => (stationsSettled.value = true),
     );
   }
 
@@ -87,7 +85,6 @@ export function usePowerOverview() {
     dcac_vol,
     station_energy,
     stationArray,
-    stationsSettled,
     getSowerStation,
     getDate,
     goDetails,
