@@ -234,7 +234,7 @@ type Key = number | string;
 
 // Keys that a plain object lists first, in ascending order: whole numbers
 // below 2^32 − 1.
-function isIndexKey(key: Key): key is number {
+function isIndexKey(key: unknown): key is number {
   return typeof key === 'number' && Number.isInteger(key) && key >= 0 && key < 2 ** 32 - 1;
 }
 
@@ -250,50 +250,48 @@ export function orderFromRoot<T extends object = Row>(
   parentField = 'pid',
 ): T[] {
   if (!Array.isArray(list) || list.length === 0) return [];
-  // The records in first-met order, and the keys they were met by.
-  const records: Row[] = [];
-  const keys: (Key | null)[] = [];
-  const byKey = new Map<Key, Row>();
+  // The records in first-met order, each under its id's key; a record whose
+  // id names nothing is its own key, which no id finds.
+  const records = new Map<Key | Row, Row>();
   for (const entry of list) {
     if (!isRecord(entry)) continue;
     const key = idKey(entry[idField]);
-    const record = key === null ? undefined : byKey.get(key);
-    if (record) {
-      Object.assign(record, entry);
-      continue;
+    const record = key === null ? undefined : records.get(key);
+    if (record) Object.assign(record, entry);
+    else {
+      const copy = copyOf(entry);
+      records.set(key ?? copy, copy);
     }
-    const copy = copyOf(entry);
-    if (key !== null) byKey.set(key, copy);
-    records.push(copy);
-    keys.push(key);
   }
   // Only the roots start walks, so only they need the key order.
   const indexRoots: number[] = [];
-  const otherRoots: Row[] = [];
-  records.forEach((record, i) => {
-    if (!isEmptyParent(record[parentField])) return;
-    const key = keys[i]!;
-    if (key !== null && isIndexKey(key)) indexRoots.push(key);
-    else otherRoots.push(record);
-  });
-  const result: Row[] = [];
-  for (const key of indexRoots.sort((a, b) => a - b)) {
-    walkFrom(byKey.get(key)!, byKey, idField, result);
+  const otherRoots: (Key | Row)[] = [];
+  for (const [key, record] of records) {
+    if (isEmptyParent(record[parentField])) (isIndexKey(key) ? indexRoots : otherRoots).push(key);
   }
-  for (const record of otherRoots) walkFrom(record, byKey, idField, result);
+  const result: Row[] = [];
+  for (const key of [...indexRoots.sort((a, b) => a - b), ...otherRoots]) {
+    walkFrom(key, records, idField, result);
+  }
   return result as T[];
 }
 
-// A record already on the way down from the root ends its branch, so a record
+// A key already on the way down from the root ends its branch, so a record
 // that lists itself (or an ancestor) among its children cannot loop.
-function walkFrom(start: Row, byKey: Map<Key, Row>, idField: string, out: Row[]): void {
-  const path = new WalkPath<Row>();
+function walkFrom(
+  start: Key | Row,
+  records: Map<Key | Row, Row>,
+  idField: string,
+  out: Row[],
+): void {
+  const path = new WalkPath<Key | Row>();
   const lists: (readonly unknown[])[] = [];
   const at: number[] = [];
-  const enter = (record: Row | undefined) => {
-    if (!record || path.has(record)) return;
+  const enter = (key: Key | Row) => {
+    const record = records.get(key);
+    if (!record || path.has(key)) return;
     out.push(record);
-    path.push(record);
+    path.push(key);
     lists.push(childrenOf(record));
     at.push(0);
   };
@@ -310,7 +308,7 @@ function walkFrom(start: Row, byKey: Map<Key, Row>, idField: string, out: Row[])
     const child = children[at[top]!++];
     if (!isRecord(child)) continue;
     const key = idKey(child[idField]);
-    if (key !== null) enter(byKey.get(key));
+    if (key !== null) enter(key);
   }
 }
 
