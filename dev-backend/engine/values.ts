@@ -1,14 +1,13 @@
 // Value rules of the query protocol: loose equality, numeric texts and the
 // ordering used by `gte`/`lte` and `sort`. JavaScript's `==` is not used:
 // it would make "" equal 0.
-
-const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
+// Numeric texts are read by the app's own rule, so the two cannot drift
+// apart; that module imports nothing.
+import { toNumber } from '../../src/platform/values.ts';
 
 /** The number a value stands for when it is a number or a numeric text. */
 export function numericValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) return Number(value);
-  return null;
+  return toNumber(value) ?? null;
 }
 
 export function isAbsent(value: unknown): value is null | undefined {

@@ -175,15 +175,30 @@ describe('orderFromRoot', () => {
     expect(merged).toEqual([{ id: 4, parent: 0, name: 'B', uuid: 'u-4' }]);
   });
 
-  it('visits whole-number keys in ascending order before other keys in first-met order', () => {
-    const roots = ['b', 10, 'a', 2, '01', 0].map((id) => ({ id, parent: null, name: String(id) }));
-    expect(names(orderFromRoot(roots, 'id', 'parent'))).toEqual(['0', '2', '10', 'b', 'a', '01']);
+  it('visits whole-number ids in ascending order before other ids in first-met order', () => {
+    // "01" is the id 1 by the loose-id rule; 2.5 and -3 are no whole numbers below 2^32 − 1.
+    const ids = ['b', 10, 'a', '2.5', 2, '01', -3, 0];
+    const roots = ids.map((id) => ({ id, parent: null, name: String(id) }));
+    expect(names(orderFromRoot(roots, 'id', 'parent'))).toEqual([
+      '0',
+      '01',
+      '2',
+      '10',
+      'b',
+      'a',
+      '2.5',
+      '-3',
+    ]);
   });
 
   it('ends a branch at a child whose id is not in the list', () => {
     const { room, floor, building } = chain(0);
     expect(names(orderFromRoot([room, building], 'id', 'parent'))).toEqual(['building']);
     expect(names(orderFromRoot([floor, room], 'id', 'parent'))).toEqual([]);
+    // An id that names nothing finds no row, not even another row without an id.
+    const loose: Node = { parent: 5, name: 'loose' };
+    const top: Node = { parent: 0, name: 'top', children: [loose] };
+    expect(names(orderFromRoot([top, loose], 'id', 'parent'))).toEqual(['top']);
   });
 
   it('ends when a space and a meter share an id and the merged record lists itself', () => {

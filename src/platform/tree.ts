@@ -6,22 +6,12 @@
 // a node listed among its own descendants ends the walk instead of hanging
 // it. Space and meter rows come from different tables and may share an id,
 // and their parent values may then loop: every walk here ends on such rows.
-import { idKey } from './values';
+// Every key by id is the loose-id rule's (`idKey`): a row whose id names
+// nothing is never merged with, nor found as, another.
+import { idKey, isRecord } from './values';
 
 export type TreeRow = Record<string, unknown>;
 export type TreeOf<T> = T & { children: TreeOf<T>[] };
-
-export function isNode(value: unknown): value is TreeRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** One key per text form (5 and "5" are one key), without writing every number as text. */
-export function textKey(value: unknown): number | string {
-  if (typeof value === 'number') return value;
-  const text = String(value);
-  const n = Number(text);
-  return String(n) === text ? n : text;
-}
 
 // Object.assign, not spread: V8 walks spread copies of rows many times slower.
 function copyOf(row: object): TreeRow {
@@ -58,7 +48,7 @@ export function listToTree<T extends object>(
 ): TreeOf<T>[] {
   const idField = fields.id ?? 'id';
   const parentField = fields.parent ?? 'parent';
-  const rows = list.filter(isNode) as (T & TreeRow)[];
+  const rows = list.filter(isRecord) as (T & TreeRow)[];
   const copies = rows.map((row) => copyWith(row, []) as TreeOf<T> & TreeRow);
   // The first and the second row of each id: a row's parent is the first one
   // that is not the row itself.
@@ -152,7 +142,7 @@ export function walkTree(
       continue;
     }
     const node = list[at[top]!++];
-    if (!isNode(node)) continue;
+    if (!isRecord(node)) continue;
     const children = childrenOf(node);
     // Only a node with children can be on the way down.
     if (children.length > 0 && path.has(node)) continue;
@@ -211,13 +201,13 @@ export function treeSearch<T extends object>(
     path.push(node);
   };
   for (const root of tree) {
-    if (!isNode(root)) continue;
+    if (!isRecord(root)) continue;
     enter(root, false);
     while (stack.length > 0) {
       const frame = stack[stack.length - 1]!;
       if (frame.at < frame.children.length) {
         const child = frame.children[frame.at++];
-        if (isNode(child) && !path.has(child)) enter(child, frame.kept);
+        if (isRecord(child) && !path.has(child)) enter(child, frame.kept);
         continue;
       }
       stack.pop();
@@ -243,8 +233,8 @@ function isEmptyParent(value: unknown): boolean {
 type Key = number | string;
 
 // Keys that a plain object lists first, in ascending order: whole numbers
-// written in canonical decimal form below 2^32 − 1.
-function isIndexKey(key: Key): key is number {
+// below 2^32 − 1.
+function isIndexKey(key: unknown): key is number {
   return typeof key === 'number' && Number.isInteger(key) && key >= 0 && key < 2 ** 32 - 1;
 }
 
@@ -252,6 +242,7 @@ function isIndexKey(key: Key): key is number {
  * Merged copies of the rows (a later row with the same id overwrites the
  * fields it shares), each root followed depth first by its descendants that
  * are in the list. A chain [node, parent, …, root] comes back root first.
+ * A row whose id names nothing stays a record of its own, reached only as a root.
  */
 export function orderFromRoot<T extends object = Row>(
   list: unknown,
@@ -259,18 +250,22 @@ export function orderFromRoot<T extends object = Row>(
   parentField = 'pid',
 ): T[] {
   if (!Array.isArray(list) || list.length === 0) return [];
-  // Ids are keyed by their text form, as an object's keys would be.
-  const records = new Map<Key, Row>();
+  // The records in first-met order, each under its id's key; a record whose
+  // id names nothing is its own key, which no id finds.
+  const records = new Map<Key | Row, Row>();
   for (const entry of list) {
-    if (!isNode(entry)) continue;
-    const key = textKey(entry[idField]);
-    const record = records.get(key);
+    if (!isRecord(entry)) continue;
+    const key = idKey(entry[idField]);
+    const record = key === null ? undefined : records.get(key);
     if (record) Object.assign(record, entry);
-    else records.set(key, copyOf(entry));
+    else {
+      const copy = copyOf(entry);
+      records.set(key ?? copy, copy);
+    }
   }
   // Only the roots start walks, so only they need the key order.
   const indexRoots: number[] = [];
-  const otherRoots: Key[] = [];
+  const otherRoots: (Key | Row)[] = [];
   for (const [key, record] of records) {
     if (isEmptyParent(record[parentField])) (isIndexKey(key) ? indexRoots : otherRoots).push(key);
   }
@@ -283,11 +278,16 @@ export function orderFromRoot<T extends object = Row>(
 
 // A key already on the way down from the root ends its branch, so a record
 // that lists itself (or an ancestor) among its children cannot loop.
-function walkFrom(start: Key, records: Map<Key, Row>, idField: string, out: Row[]): void {
-  const path = new WalkPath<Key>();
+function walkFrom(
+  start: Key | Row,
+  records: Map<Key | Row, Row>,
+  idField: string,
+  out: Row[],
+): void {
+  const path = new WalkPath<Key | Row>();
   const lists: (readonly unknown[])[] = [];
   const at: number[] = [];
-  const enter = (key: Key) => {
+  const enter = (key: Key | Row) => {
     const record = records.get(key);
     if (!record || path.has(key)) return;
     out.push(record);
@@ -306,7 +306,9 @@ function walkFrom(start: Key, records: Map<Key, Row>, idField: string, out: Row[
       continue;
     }
     const child = children[at[top]!++];
-    if (isNode(child)) enter(textKey(child[idField]));
+    if (!isRecord(child)) continue;
+    const key = idKey(child[idField]);
+    if (key !== null) enter(key);
   }
 }
 
@@ -341,7 +343,7 @@ function firstWithId(
       continue;
     }
     const node = frame.list[frame.at++];
-    if (!isNode(node)) continue;
+    if (!isRecord(node)) continue;
     const children = childrenOf(node);
     if (children.length > 0 && path.has(node)) continue;
     if (!taken.has(node) && sought !== null && idKey(node[idField]) === sought) {

@@ -3,8 +3,7 @@
 // debounce over the platform timers.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { isNode } from './tree';
-import { idKey } from './values';
+import { idKey, isRecord } from './values';
 
 dayjs.extend(customParseFormat);
 
@@ -99,7 +98,7 @@ export function daysInMonth(year: number, month: number): number {
 /** Index of the first entry equal to `value` (or whose `key` field is), -1 when none. */
 export function indexOf(list: readonly unknown[], value: unknown, key?: string): number {
   return list.findIndex((entry) => {
-    const probe = key === undefined ? entry : isNode(entry) ? entry[key] : undefined;
+    const probe = key === undefined ? entry : isRecord(entry) ? entry[key] : undefined;
     return probe === value || (idKey(probe) !== null && idKey(probe) === idKey(value));
   });
 }

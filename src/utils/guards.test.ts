@@ -1,15 +1,55 @@
 import { describe, expect, it } from 'vitest';
+import { searchTree } from '@/pages/real-time-monitor/picker-tree';
+import { findWithAncestors, listToTree, orderFromRoot } from '@/platform/tree';
 import { sameId } from './guards';
+import { uniqueByKey } from './utils';
+import { idKey } from '@/platform/values';
 
-describe('sameId', () => {
+/** A row with the id, or with no id field at all when it is undefined. */
+const row = (id: unknown, fields: Record<string, unknown> = {}) =>
+  id === undefined ? { ...fields } : { ...fields, id };
+
+// Every place that keys rows by id must treat two ids as one exactly when
+// sameId does; an id that names nothing is one with nothing, itself included.
+const keyedAsOne: [string, (a: unknown, b: unknown) => boolean][] = [
+  ['sameId', sameId],
+  // Its one departure, tested with its own table: ids that name nothing share a key there.
+  [
+    'uniqueByKey',
+    (a, b) =>
+      uniqueByKey([row(a), row(b)]).length === 1 && (idKey(a) !== null || idKey(b) !== null),
+  ],
+  [
+    'orderFromRoot merging',
+    (a, b) =>
+      orderFromRoot([row(a, { parent: 0 }), row(b, { parent: 0 })], 'id', 'parent').length === 1,
+  ],
+  [
+    'listToTree linking',
+    (a, b) => listToTree([row(a, { parent: null }), { name: 'child', parent: b }]).length === 1,
+  ],
+  ['findWithAncestors', (a, b) => findWithAncestors([row(a, { parent: 0 })], b) !== null],
+  [
+    "the picker's search",
+    (a, b) => {
+      const node = (id: unknown) => row(id, { name: 'x', type: 'ST_ROOM', parent: 0 });
+      return searchTree([node(a), node(b)], 'x').length === 1;
+    },
+  ],
+];
+
+describe('one loose-id rule', () => {
   // The backend's own rule: numbers and numeric texts compare as numbers,
   // other texts exactly; nothing names no id.
   it.each([
     ['80201', 80201, true],
+    ['80201.0', 80201, true],
+    ['80201.0', '80201', true],
     [80201, 80201, true],
     ['80201', '80201', true],
     ['01', 1, true],
     ['1.50', 1.5, true],
+    ['1.50', '1.5', true],
     ['0x10', 16, false],
     [' 1', 1, false],
     ['1e3', 1000, false],
@@ -17,14 +57,23 @@ describe('sameId', () => {
     ['', '', false],
     ['abc', 'abc', true],
     ['ABC', 'abc', false],
+    ['null', 'null', true],
+    [null, 'null', false],
     [null, null, false],
+    [undefined, 'undefined', false],
+    [undefined, undefined, false],
     [undefined, 0, false],
     [NaN, NaN, false],
+    [NaN, 'NaN', false],
     [true, 1, false],
+    [true, 'true', false],
+    [{}, '[object Object]', false],
     [1, 2, false],
-  ])('%j and %j: %s', (a, b, expected) => {
-    expect(sameId(a, b)).toBe(expected);
-    expect(sameId(b, a)).toBe(expected);
+  ])('%o and %o: %s', (a, b, expected) => {
+    const differing = keyedAsOne
+      .filter(([, asOne]) => asOne(a, b) !== expected || asOne(b, a) !== expected)
+      .map(([name]) => name);
+    expect(differing).toEqual([]);
   });
 
   it('matches ids exactly as the stand-in backend matches them', async () => {

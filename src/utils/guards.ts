@@ -1,10 +1,5 @@
-// Small shape tests for values that come from storage or the backend.
+// Id comparison for values that come from storage or the backend.
 import { idKey } from '@/platform/values';
-
-/** A plain object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Ids compare loosely: the backend sends them as numbers or numeric texts, so

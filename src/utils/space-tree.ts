@@ -3,8 +3,8 @@
 // meter's path from the root, and what a pick handed back means.
 import type { ExpandSpec, OneToManyQuery, QueryResult, Row, TableQuery } from '@/api/types';
 import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/platform/tree';
-import { nameText, withNameText } from '@/platform/values';
-import { isRecord, sameId } from './guards';
+import { isRecord, nameText, withNameText } from '@/platform/values';
+import { sameId } from './guards';
 import { toNumber } from './numbers';
 
 /** Node types that count as a space; any other type is a device. */

@@ -5,7 +5,12 @@ import { compressLargeImage, MAX_COMPRESS_PASSES, uniqueByKey, type ImageRecord 
 describe('uniqueByKey', () => {
   it.each<[string, Record<string, unknown>[], string, number[]]>([
     ['ids 5, "5", 6', [{ id: 5 }, { id: '5' }, { id: 6 }], 'id', [0, 2]],
-    ['entries without the key', [{ id: 1 }, { name: 'a' }, { name: 'b' }], 'id', [0, 1]],
+    [
+      'entries whose key names nothing share one key',
+      [{ id: 1 }, {}, { name: 'x' }, { id: null }, { id: '' }, { id: 2 }],
+      'id',
+      [0, 1, 5],
+    ],
     ['another key field', [{ uuid: 'x' }, { uuid: 'y' }, { uuid: 'x' }], 'uuid', [0, 1]],
   ])('keeps the first of each key: %s', (_, list, key, kept) => {
     expect(uniqueByKey(list, key)).toEqual(kept.map((i) => list[i]));

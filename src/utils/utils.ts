@@ -2,21 +2,26 @@
 // backend rows (handed on from the tree helpers), de-duplication by key, and
 // shrinking a picked image below 1 MiB.
 import type { ImageCompressor } from '@/platform/image';
-import { isNode, textKey } from '@/platform/tree';
 import type { PlatformFailure } from '@/platform/types';
+import { idKey, isRecord } from '@/platform/values';
 
 // The path functions are the tree helpers' own.
 export { findWithAncestors, markTreeLevels, orderFromRoot } from '@/platform/tree';
 
 type Key = number | string;
 
-/** The first entry of each key value (5 and "5" are one key), in list order. */
+/**
+ * The first entry of each key value by the loose-id rule (5 and "5" are one
+ * key), in list order. The one departure from that rule: entries whose key
+ * names nothing (none, null, "") share one key, as the picker's de-duplication
+ * has always had it, so only the first of them stays.
+ */
 export function uniqueByKey<T>(list: readonly T[], key = 'id'): T[] {
-  const seen = new Set<Key>();
+  const seen = new Set<Key | null>();
   return list.filter((entry) => {
-    const text = textKey(isNode(entry) ? entry[key] : undefined);
-    if (seen.has(text)) return false;
-    seen.add(text);
+    const id = idKey(isRecord(entry) ? entry[key] : undefined);
+    if (seen.has(id)) return false;
+    seen.add(id);
     return true;
   });
 }
@@ -40,7 +45,7 @@ export interface ImageRecord {
 }
 
 function failureText(error: unknown): string {
-  const errMsg = isNode(error) ? (error as Partial<PlatformFailure>).errMsg : undefined;
+  const errMsg = isRecord(error) ? (error as Partial<PlatformFailure>).errMsg : undefined;
   const text = typeof errMsg === 'string' ? errMsg : String(error);
   return text === '' || text === COMPRESS_OK ? 'compressImage:fail' : text;
 }

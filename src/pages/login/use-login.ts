@@ -21,7 +21,7 @@ import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { httpFailure } from '@/platform/http';
 import type { RootState } from '@/store';
-import { isRecord } from '@/utils/guards';
+import { isRecord } from '@/platform/values';
 import {
   AGREE,
   choosesTenant,

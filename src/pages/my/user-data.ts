@@ -3,7 +3,7 @@
 // the whole query once more and the navigator decodes it once, so a page
 // receives this text and decodes it here, once.
 import type { UserInfo } from '@/api/types';
-import { isRecord } from '@/utils/guards';
+import { isRecord } from '@/platform/values';
 
 export type ShownUser = Partial<UserInfo>;
 

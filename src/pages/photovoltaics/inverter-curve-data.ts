@@ -10,8 +10,8 @@ import type {
   TableQuery,
 } from '@/api/types';
 import { formatDate, parseDate } from '@/platform/util-lib';
-import { withNameText } from '@/platform/values';
-import { isRecord, sameId } from '@/utils/guards';
+import { isRecord, withNameText } from '@/platform/values';
+import { sameId } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
 import { namedRowsOf, rowsOf } from '@/utils/space-tree';
 import { dayRange, type Period } from '@/utils/periods';

@@ -7,8 +7,7 @@ import {
   type ElectricFactor,
   type FactorValue,
 } from '@/components/vol-menu/readings';
-import { nameText } from '@/platform/values';
-import { isRecord } from '@/utils/guards';
+import { isRecord, nameText } from '@/platform/values';
 import { toNumber } from '@/utils/numbers';
 import { dayRange, type Period } from '@/utils/periods';
 

@@ -10,9 +10,8 @@ import type {
   TableQuery,
 } from '@/api/types';
 import type { PagePath } from '@/config/app';
-import { nameText } from '@/platform/values';
 import type { ShownPart } from '@/platform/types';
-import { isRecord } from '@/utils/guards';
+import { isRecord, nameText } from '@/platform/values';
 import { fixed2, isPresent, round2 } from '@/utils/numbers';
 
 export const STATION_DETAIL_PATH: PagePath = '/pages/photovoltaics/station-detail';

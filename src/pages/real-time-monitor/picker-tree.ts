@@ -4,9 +4,9 @@
 // Spaces and meters come from different tables and may share an id, and
 // their parents may then loop: every step here ends on such rows.
 import type { Row, TableQuery } from '@/api/types';
-import { listToTree, markTreeLevels, textKey, walkTree } from '@/platform/tree';
-import { idKey, nameOf } from '@/platform/values';
-import { isRecord, sameId } from '@/utils/guards';
+import { listToTree, markTreeLevels, walkTree } from '@/platform/tree';
+import { idKey, isRecord, nameOf } from '@/platform/values';
+import { sameId } from '@/utils/guards';
 import { isPresent, toNumber } from '@/utils/numbers';
 import {
   harmonicSpaceTreeQuery,
@@ -163,13 +163,14 @@ export function harmonicTree(stations: readonly Row[], devices: readonly Row[]):
     path.push(own);
   });
   const kept: Row[] = [];
-  const seen = new Set<number | string>();
+  // Every node of a chain has an id: each was found by one.
+  const seen = new Set<number | string | null>();
   for (const row of stations) {
     if (!hasHarmonicMeters(row)) continue;
     const key = idKey(row.id);
     // The station, then each enclosing space, up to one already kept.
     for (let node = key === null ? undefined : firstOfId.get(key); node; node = above.get(node)) {
-      const own = textKey(node.id);
+      const own = idKey(node.id);
       if (seen.has(own)) break;
       seen.add(own);
       kept.push({
@@ -225,22 +226,28 @@ function parentIn(index: FlatIndex, node: Row): Row | undefined {
   return key === null ? undefined : (index.spaceBehind.get(key) ?? index.first.get(key));
 }
 
-/** Positions in a list by id, the spaces' apart from the meters'; the first of each stays. */
+/**
+ * Positions in a list by id, the spaces' apart from the meters'; the first of
+ * each stays. A node whose id names nothing is noted nowhere: no other node is
+ * a copy of it, and none can name it as its parent.
+ */
 class KindIds {
   private readonly spaces = new Map<number | string, number>();
   private readonly meters = new Map<number | string, number>();
 
   /** Notes the node at the position; false when its kind and id were noted already. */
   add(node: Row, at: number): boolean {
+    const key = idKey(node.id);
+    if (key === null) return true;
     const map = isSpaceNode(node) ? this.spaces : this.meters;
-    const key = textKey(node.id);
     if (map.has(key)) return false;
     map.set(key, at);
     return true;
   }
 
   at(node: Row): number | undefined {
-    return (isSpaceNode(node) ? this.spaces : this.meters).get(textKey(node.id));
+    const key = idKey(node.id);
+    return key === null ? undefined : (isSpaceNode(node) ? this.spaces : this.meters).get(key);
   }
 }
 
