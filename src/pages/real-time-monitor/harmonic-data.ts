@@ -3,6 +3,7 @@
 // day of samples becomes curves, and the curve's look.
 import type { Row, SeriesQuery, SeriesTimeNumber, TableQuery } from '@/api/types';
 import { defaultLineOpts } from '@/components/echart-line/default-opts';
+import type { MeterKind } from '@/components/meter-header/use-meter-choice';
 import type { DataItem } from '@/components/vol-menu/readings';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { formatDate } from '@/platform/util-lib';
@@ -11,8 +12,13 @@ import { dayRange, type Period } from '@/utils/periods';
 import { METER_FIELDS, productExpand } from '@/utils/space-tree';
 
 export const HARMONIC_TYPE = 'AMMETER_HARM';
-export const NO_HARMONIC_METER_TEXT = '当前点位没有挂载谐波表，请选择其他点位！';
-export const HARMONIC_PICKER = '/pages/real-time-monitor/select-device?type=harmonic-monitor';
+
+/** The page shows harmonic meters. */
+export const HARMONIC_METERS: MeterKind = {
+  typeLike: HARMONIC_TYPE,
+  noMeterText: '当前点位没有挂载谐波表，请选择其他点位！',
+  pickerPage: '/pages/real-time-monitor/select-device?type=harmonic-monitor',
+};
 
 const THD_UNIT = '%';
 const PHASES = ['A相', 'B相', 'C相'] as const;

@@ -1,53 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import DatePicker from '@/components/date-picker/date-picker.vue';
 import ListPicker from '@/components/list-picker/list-picker.vue';
 import ChartView from '@/platform/chart/ChartView.vue';
 import type { ScriptedAnswer } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { mountPage, type MountedPage } from '@/test-support/mount-page';
+import type { MountedPage } from '@/test-support/mount-page';
 import HarmonicMonitor from './harmonic-monitor.vue';
+import {
+  codeless,
+  daySamples,
+  FAILED,
+  fieldsOf,
+  hand,
+  headerTexts,
+  labels,
+  meterOf,
+  ok,
+  openMonitor,
+  pickDay,
+  showsEmpty,
+  type MonitorOptions,
+} from './monitor-fixtures';
 
 const PAGE = '/pages/real-time-monitor/harmonic-monitor';
-const NOW = '2024-06-17T10:02:00+08:00';
 
 const SPACES = [
   { id: 1001, name: '滨江园区', parent: 0, graph: null, owner: 101, childs: { device: 0 } },
   { id: 1002, name: '1号楼', parent: 1001, graph: null, owner: 101, childs: { device: 1 } },
   { id: 1007, name: '12号配电室', parent: 1001, graph: null, owner: 101, childs: { device: 1 } },
 ];
-const meter = (id: number, name: string, station: number) => ({
-  id,
-  name,
-  owner: 101,
-  parent: 0,
-  type: 'AMMETER_HARM',
-  product: { id: 2, name: '谐波表' },
-  uuid: `u-${id}`,
-  station,
-});
+const meter = meterOf('AMMETER_HARM', { id: 2, name: '谐波表' });
 const TOTAL = meter(3103, '1号楼谐波总表', 1002);
 const B = meter(3102, '配电室谐波表B', 1007);
 const LATEST: Record<string, Record<string, unknown>> = {
   'u-3103': { time: '2024-06-17 10:00:00', thr_ua: 3.14159, thr_ub: 0, thr_uc: 2.5, thr_ic: null },
   'u-3102': { time: '2024-06-17 09:45:59', thr_ua: 1.5, thr_ub: 1.6, thr_uc: 1.7 },
 };
-
-const ok = (data: unknown[], total = data.length): ScriptedAnswer => ({
-  data: { code: '00000', result: { total, data } },
-});
-const FAILED: ScriptedAnswer = { data: { code: 'A0500', message: '模拟失败' } };
-
-type Body = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-/** One label per request: "first", "spaces", "meters:1007", "latest:u-3103", "day:u-3103:20240617". */
-function labelOf(req: HttpRequest): string {
-  const body = req.data as Body;
-  if (req.url.endsWith('/aggr/1tn/query')) return 'spaces';
-  if (req.url.endsWith('/device/query'))
-    return body.row === 1 ? 'first' : `meters:${String(body.query.station)}`;
-  const uuid = String(body.query.uuid);
-  return body.row === 1 ? `latest:${uuid}` : `day:${uuid}:${String(body.query.from).slice(0, 8)}`;
-}
 
 function answerOf(label: string, req: HttpRequest): ScriptedAnswer {
   const [kind, key, day] = label.split(':') as [string, string, string];
@@ -56,46 +43,14 @@ function answerOf(label: string, req: HttpRequest): ScriptedAnswer {
   if (kind === 'meters') return key === '1007' ? ok([B]) : ok([], 0);
   if (kind === 'latest') return ok(LATEST[key] ? [LATEST[key]] : []);
   if (day === '20240614') return ok([], 0);
-  const fields = String((req.data as Body).fields).split(',');
   // Three samples a day; each code's value tells the meter and the day apart.
   const base = (key === 'u-3102' ? 10 : 0) + Number(day.slice(6));
-  const rows = [0, 1, 2].map((k) => ({
-    time: `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)} 0${k}:00:59`,
-    ...Object.fromEntries(fields.map((f, n) => [f, base + n / 10])),
-  }));
-  return ok(rows);
+  return ok(daySamples(day, 3, fieldsOf(req), (_, n) => base + n / 10, '59'));
 }
 
-/** The stand-in: answers by label; any label can be failed, replaced or held back. */
-async function open(options: { answers?: Record<string, ScriptedAnswer>; held?: string[] } = {}) {
-  const held = new Map<string, { promise: Promise<void>; release: () => void }>();
-  const replaced: Record<string, ScriptedAnswer> = { ...options.answers };
-  const hold = (label: string) => {
-    let release!: () => void;
-    const promise = new Promise<void>((r) => (release = r));
-    held.set(label, { promise, release });
-  };
-  options.held?.forEach(hold);
-  const t = await mountPage(HarmonicMonitor, PAGE, {
-    now: NOW,
-    below: true,
-    answers: (http) =>
-      http.on('POST', /\/crud\//, async (req) => {
-        const label = labelOf(req);
-        await held.get(label)?.promise;
-        return replaced[label] ?? answerOf(label, req);
-      }),
-  });
-  const release = async (label: string) => {
-    held.get(label)?.release();
-    held.delete(label);
-    await t.settle();
-  };
-  return Object.assign(t, { hold, release, replaced });
-}
+const open = (options: MonitorOptions = {}) =>
+  openMonitor(HarmonicMonitor, PAGE, answerOf, options);
 
-const labels = (t: MountedPage) => t.platform.http.requests.map(labelOf);
-const header = (t: MountedPage) => t.page.findAll('.meter-header__text').map((n) => n.text());
 const cells = (t: MountedPage) =>
   t.page.findAll('.reading-grid__value').map((button) => button.text());
 const timeLine = (t: MountedPage) => t.page.get('[data-test="time"]').text();
@@ -104,13 +59,8 @@ const drawnData = (t: MountedPage) => chartView(t).props('chartData') ?? {};
 const curves = (t: MountedPage) =>
   ((drawnData(t).series ?? []) as { name: string; data: unknown[] }[]).map((s) => [s.name, s.data]);
 const yTitle = (t: MountedPage) => chartView(t).props('opts')?.yAxis?.axes?.[0]?.title;
-const showsEmpty = (t: MountedPage) => t.page.find('.empty-data').exists();
 const tap = (t: MountedPage, name: string) =>
   t.page.get(`button[aria-label="${name}"]`).trigger('click');
-const pickDay = (t: MountedPage, day: string) =>
-  t.page.findComponent(DatePicker).vm.$emit('change', day);
-const hand = (t: MountedPage, parent: unknown[], current: unknown) =>
-  (t.vm.updateData as (p: unknown) => void)({ parent, current });
 
 describe('harmonic monitor: opening', () => {
   it('shows the first meter, its path, its latest THD and its thr_ua curve of today', async () => {
@@ -124,7 +74,7 @@ describe('harmonic monitor: opening', () => {
       query: { uuid: 'u-3103', from: 20240617000000, to: 20240617235959 },
       sort: 'time asc',
     });
-    expect(header(t)).toEqual(['滨江园区/1号楼', '1号楼谐波总表']);
+    expect(headerTexts(t)).toEqual(['滨江园区/1号楼', '1号楼谐波总表']);
     expect(timeLine(t)).toBe('(更新时间：2024/06/17 10:00:00)');
     expect(cells(t)).toEqual(['3.14', '0', '2.5', '--', '--', '--']);
     expect(yTitle(t)).toBe('%');
@@ -146,7 +96,7 @@ describe('harmonic monitor: opening', () => {
     ],
     [
       'a space tree without "00000": no path, and the curve still loads',
-      { spaces: { data: { result: { total: 3, data: SPACES } } } },
+      { spaces: codeless(SPACES) },
       ['first', 'latest:u-3103', 'spaces', 'day:u-3103:20240617'],
       '',
     ],
@@ -154,10 +104,10 @@ describe('harmonic monitor: opening', () => {
     const t = await open({ answers });
     await t.advance(2000);
     expect(labels(t)).toEqual(sent);
-    expect(header(t)[0]).toBe(path || '--');
+    expect(headerTexts(t)[0]).toBe(path || '--');
     expect(showsEmpty(t)).toBe(false);
     if (sent.length === 1) {
-      expect([header(t)[1], timeLine(t), yTitle(t)]).toEqual(['--', '(更新时间：--)', 'V']);
+      expect([headerTexts(t)[1], timeLine(t), yTitle(t)]).toEqual(['--', '(更新时间：--)', 'V']);
       expect(cells(t)).toEqual(Array(6).fill('--'));
       expect(curves(t)).toEqual([]);
     }
@@ -219,7 +169,7 @@ describe('harmonic monitor: choices', () => {
     const t = await open();
     hand(t, [SPACES[0], SPACES[2]], SPACES[2]);
     await t.settle();
-    expect([header(t), timeLine(t), showsEmpty(t)]).toEqual([
+    expect([headerTexts(t), timeLine(t), showsEmpty(t)]).toEqual([
       ['滨江园区/12号配电室', '--'],
       '(更新时间：--)',
       true,
@@ -229,7 +179,7 @@ describe('harmonic monitor: choices', () => {
     hand(t, [SPACES[0], SPACES[2], B], B);
     await t.settle();
     expect(labels(t).slice(sent)).toEqual(['latest:u-3102', 'day:u-3102:20240617']);
-    expect([header(t), timeLine(t), curves(t)]).toEqual([
+    expect([headerTexts(t), timeLine(t), curves(t)]).toEqual([
       ['滨江园区/12号配电室', '配电室谐波表B'],
       '(更新时间：2024/06/17 09:45:59)',
       [['A相电压总谐波畸变率', [27, 27, 27]]],
@@ -254,7 +204,7 @@ describe('harmonic monitor: choices', () => {
     expect([picker.props('show'), picker.props('columns')]).toEqual([true, [B]]);
     picker.vm.$emit('change', B);
     await t.settle();
-    expect(header(t)).toEqual(['滨江园区/12号配电室', '配电室谐波表B']);
+    expect(headerTexts(t)).toEqual(['滨江园区/12号配电室', '配电室谐波表B']);
   });
 
   it('a failed THD query for a new meter shows "--", not the last meter\'s values; a re-pick keeps them', async () => {
@@ -264,7 +214,7 @@ describe('harmonic monitor: choices', () => {
     expect([timeLine(t), cells(t)]).toEqual(['(更新时间：--)', Array(6).fill('--')]);
     hand(t, [SPACES[0], SPACES[1], TOTAL], TOTAL);
     await t.settle();
-    t.replaced['latest:u-3103'] = FAILED;
+    t.answers['latest:u-3103'] = FAILED;
     hand(t, [SPACES[0], SPACES[1], TOTAL], TOTAL);
     await t.advance(2000);
     expect([timeLine(t), cells(t)[0]]).toEqual(['(更新时间：2024/06/17 10:00:00)', '3.14']);
@@ -278,7 +228,7 @@ describe('harmonic monitor: overlapping loads', () => {
     await t.settle();
     await t.release('first');
     expect(labels(t)).toEqual(['first', 'latest:u-3102', 'day:u-3102:20240617']);
-    expect(header(t)).toEqual(['滨江园区/12号配电室', '配电室谐波表B']);
+    expect(headerTexts(t)).toEqual(['滨江园区/12号配电室', '配电室谐波表B']);
     // The opening never reached its end; the curves are in percent all the same.
     expect(yTitle(t)).toBe('%');
   });

@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
-import DatePicker from '@/components/date-picker/date-picker.vue';
-import { mountPage, type MountedPage } from '@/test-support/mount-page';
+import type { MountedPage } from '@/test-support/mount-page';
 import Monitor from './index.vue';
+import {
+  codeless,
+  daySamples,
+  FAILED,
+  fieldsOf,
+  hand,
+  headerTexts,
+  labels,
+  meterOf,
+  ok,
+  openMonitor,
+  pickDay,
+  shownDate,
+  showsEmpty,
+  type Body,
+  type MonitorOptions,
+} from './monitor-fixtures';
 
 const MONITOR = '/pages/real-time-monitor/index';
-const NOW = '2024-06-17T10:02:00+08:00';
 
 const SPACES = [
   { id: 1001, name: '滨江园区', owner: 101, parent: 0, type: 'ST_PARK' },
@@ -13,16 +28,7 @@ const SPACES = [
   { id: 1004, name: '101配电室', owner: 101, parent: 1002, type: 'ST_ROOM' },
   { id: 1007, name: '12号配电室', owner: 101, parent: 1001, type: 'ST_ROOM' },
 ];
-const meter = (id: number, name: string, station: number) => ({
-  id,
-  name,
-  owner: 101,
-  parent: 0,
-  type: 'AMMETER',
-  product: { id: 1, name: '三相多功能电表' },
-  uuid: `u-${id}`,
-  station,
-});
+const meter = meterOf('AMMETER', { id: 1, name: '三相多功能电表' });
 const A = meter(3001, '1号楼总进线表', 1004);
 const B = meter(3003, '空调回路表', 1007);
 const FACTORS: Record<string, Record<string, unknown>> = {
@@ -39,29 +45,6 @@ const DAYS: Record<string, (number | null)[]> = {
   '20240616': [90, null, 92],
 };
 
-const ok = (data: unknown[], total = data.length) => ({
-  data: { code: '00000', result: { total, data } },
-});
-const FAILED = { data: { code: 'A0500', message: '模拟失败' } };
-/** An answer the request layer lets through without a code: no "00000". */
-const codeless = (answer: { data: { result: unknown } }) => ({
-  data: { result: answer.data.result },
-});
-
-type Body = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-/** What a request asks for, as one label: "first", "spaces", "factors:u-3001", "day:u-3001:20240617" … */
-function labelOf(req: HttpRequest): string {
-  const body = req.data as Body;
-  const path = new URL(req.url, 'http://app.test').pathname;
-  if (path.endsWith('/device/query'))
-    return body.row === 1 ? 'first' : `meters:${String(body.query.station)}`;
-  if (path.endsWith('/station/query')) return 'spaces';
-  if (path.endsWith('/mpoint/query')) return `factors:${String(body.query.uuid)}`;
-  const uuid = String(body.query.uuid);
-  return body.row === 1 ? `latest:${uuid}` : `day:${uuid}:${String(body.query.from).slice(0, 8)}`;
-}
-
 function answerOf(label: string, req: HttpRequest) {
   const [kind, key, day] = label.split(':') as [string, string, string];
   if (kind === 'first') return ok([A], 8);
@@ -69,56 +52,27 @@ function answerOf(label: string, req: HttpRequest) {
   if (kind === 'meters') return key === '1007' ? ok([B, A]) : ok([], 0);
   if (kind === 'factors') return ok(FACTORS[key] ? [FACTORS[key]] : []);
   if (kind === 'latest') return ok(LATEST[key] ? [LATEST[key]] : []);
-  const fields = String((req.data as Body).fields).split(',');
-  const rows = (DAYS[day] ?? []).map((ua, k) => ({
-    time: `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)} 0${k}:00:00`,
-    ...Object.fromEntries(fields.map((f) => [f, ua === null ? null : f === 'pae' ? ua / 10 : ua])),
-  }));
-  return ok(rows);
+  const samples = DAYS[day] ?? [];
+  return ok(
+    daySamples(day, samples.length, fieldsOf(req), (f, _, k) => {
+      const ua = samples[k]!;
+      return ua === null ? null : f === 'pae' ? ua / 10 : ua;
+    }),
+  );
 }
 
-/**
- * The stand-in for these tests: answers by label; any label can be failed,
- * answered without a code, or held back (a day curve also by its fields:
- * "day:u-3001:20240617|ua,ub").
- */
-async function monitor(
-  options: { type?: string; failing?: string[]; codeless?: string[]; held?: string[] } = {},
-) {
-  const held = new Map<string, { promise: Promise<void>; release: () => void }>();
-  const failing = new Set(options.failing ?? []);
-  const hold = (label: string) => {
-    let release!: () => void;
-    const promise = new Promise<void>((r) => (release = r));
-    held.set(label, { promise, release });
-  };
-  options.held?.forEach(hold);
-  const t = await mountPage(Monitor, MONITOR, {
+/** The page over the labelled stand-in, opened with `type` when given. */
+const monitor = (options: MonitorOptions & { type?: string } = {}) =>
+  openMonitor(Monitor, MONITOR, answerOf, {
+    ...options,
     query: options.type === undefined ? {} : { type: options.type },
-    now: NOW,
-    below: true,
-    answers: (http) =>
-      http.on('POST', /\/crud\//, async (req) => {
-        const label = labelOf(req);
-        await held.get(label)?.promise;
-        await held.get(`${label}|${String((req.data as Body).fields)}`)?.promise;
-        if (failing.has(label)) return FAILED;
-        const answer = answerOf(label, req);
-        return options.codeless?.includes(label) ? codeless(answer) : answer;
-      }),
   });
-  const release = async (label: string) => {
-    held.get(label)?.release();
-    held.delete(label);
-    await t.settle();
-  };
-  return Object.assign(t, { hold, release, failing });
-}
+
+/** The opening's five requests, in the order they go out. */
+const OPENING = ['first', 'factors:u-3001', 'spaces', 'latest:u-3001', 'day:u-3001:20240617'];
 
 type Monitored = Awaited<ReturnType<typeof monitor>>;
 
-const labels = (t: MountedPage) => t.platform.http.requests.map(labelOf);
-const headerTexts = (t: MountedPage) => t.page.findAll('.meter-header__text').map((n) => n.text());
 const factorTexts = (t: MountedPage) =>
   ['ct', 'pt', 'ratio'].map((k) => t.page.find(`[data-factor="${k}"]`).text());
 const cell = (t: MountedPage, name: string) => t.page.find(`button[aria-label="${name}"]`);
@@ -126,7 +80,6 @@ const chart = (t: MountedPage) => t.engine.charts[0]!.last;
 const curve = (t: MountedPage) =>
   (chart(t).series as { name: string; data: unknown[] }[]).map((s) => [s.name, s.data]);
 const title = (t: MountedPage) => chart(t).yAxis[0].name as string;
-const showsEmpty = (t: MountedPage) => t.page.find('.monitor__plot').text().includes('暂无数据');
 
 async function opened(options: Parameters<typeof monitor>[0] = {}): Promise<Monitored> {
   const t = await monitor(options);
@@ -140,28 +93,15 @@ async function redrawn(t: MountedPage) {
   await t.advance(500);
 }
 
-/** A day picked in the date picker, as it reports it. */
-const pickDay = (t: MountedPage, day: string) =>
-  t.wrapper.findComponent(DatePicker).vm.$emit('change', day);
-
-async function pickMeterB(t: Monitored) {
-  (t.vm.updateData as (p: unknown) => void)({
-    parent: [SPACES[0], SPACES[3], B],
-    current: B,
-  });
+const pickMeterB = async (t: MountedPage) => {
+  hand(t, [SPACES[0], SPACES[3], B], B);
   await t.settle();
-}
+};
 
 describe('real-time monitor: opening', () => {
   it('shows the first meter, its place, factors, readings and its ua curve, in five requests', async () => {
     const t = await opened();
-    expect(labels(t)).toEqual([
-      'first',
-      'factors:u-3001',
-      'spaces',
-      'latest:u-3001',
-      'day:u-3001:20240617',
-    ]);
+    expect(labels(t)).toEqual(OPENING);
     expect(t.sent('/device/query')[0]).toEqual({
       expand: { product: { table: 'product', key: 'id', fields: 'id,name' } },
       query: { type: { like: 'AMMETER' } },
@@ -228,14 +168,14 @@ describe('real-time monitor: opening', () => {
     ],
     [
       'latest:u-3001',
-      ['first', 'factors:u-3001', 'spaces', 'latest:u-3001', 'day:u-3001:20240617'],
+      OPENING,
       '滨江园区/1号楼/101配电室',
       '40',
       '--',
       [['A相电压', [200, 200, 202]]],
     ],
   ])('a failed %s query: the opening stops there', async (failing, sent, path, ct, ua, drawn) => {
-    const t = await opened({ failing: [failing] });
+    const t = await opened({ answers: { [failing]: FAILED } });
     await t.advance(2000);
     await t.advance(500);
     expect(labels(t)).toEqual(sent);
@@ -248,14 +188,8 @@ describe('real-time monitor: opening', () => {
   });
 
   it('draws the curve after a space tree answered without a code, with no path', async () => {
-    const t = await opened({ codeless: ['spaces'] });
-    expect(labels(t)).toEqual([
-      'first',
-      'factors:u-3001',
-      'spaces',
-      'latest:u-3001',
-      'day:u-3001:20240617',
-    ]);
+    const t = await opened({ answers: { spaces: codeless(SPACES) } });
+    expect(labels(t)).toEqual(OPENING);
     expect(headerTexts(t)).toEqual(['--', '1号楼总进线表']);
     expect(curve(t)).toEqual([['A相电压', [200, 200, 202]]]);
   });
@@ -264,10 +198,7 @@ describe('real-time monitor: opening', () => {
 describe('real-time monitor: choices', () => {
   it('takes a chosen space as the path without a meter, and a chosen meter off the path', async () => {
     const t = await opened();
-    (t.vm.updateData as (p: unknown) => void)({
-      parent: [SPACES[0], SPACES[3]],
-      current: SPACES[3],
-    });
+    hand(t, [SPACES[0], SPACES[3]], SPACES[3]);
     await t.advance(500);
     expect(headerTexts(t)).toEqual(['滨江园区/12号配电室', '--']);
     expect(factorTexts(t)).toEqual(['--', '--', '--']);
@@ -291,12 +222,12 @@ describe('real-time monitor: choices', () => {
 
   it('offers the meters of the last space, keeps the picker open after a pick, and closes on 取消', async () => {
     const t = await opened();
-    (t.vm.updateData as (p: unknown) => void)({ parent: [], current: SPACES[0] });
+    hand(t, [], SPACES[0]);
     await t.settle();
     await t.page.find('button[aria-label="选择电表"]').trigger('click');
     expect(t.platform.feedback.toasts).toEqual(['请选择节点后再选择设备']);
 
-    (t.vm.updateData as (p: unknown) => void)({ parent: [SPACES[0]], current: SPACES[0] });
+    hand(t, [SPACES[0]], SPACES[0]);
     await t.settle();
     await t.page.find('button[aria-label="选择电表"]').trigger('click');
     await t.settle();
@@ -307,10 +238,7 @@ describe('real-time monitor: choices', () => {
       fields: 'id,name,owner,parent,type,product,uuid,station',
     });
 
-    (t.vm.updateData as (p: unknown) => void)({
-      parent: [SPACES[0], SPACES[3]],
-      current: SPACES[3],
-    });
+    hand(t, [SPACES[0], SPACES[3]], SPACES[3]);
     await t.settle();
     await t.page.find('button[aria-label="选择电表"]').trigger('click');
     await t.settle();
@@ -373,7 +301,7 @@ describe('real-time monitor: choices', () => {
     pickDay(t, '2024-06-16');
     await redrawn(t);
     expect(labels(t).slice(before)).toEqual(['day:u-3001:20240616']);
-    expect(t.page.find('.monitor__date').text()).toBe('2024/06/16');
+    expect(shownDate(t)).toBe('2024/06/16');
     expect(curve(t)).toEqual([['A相电压', [180, 180, 184]]]);
     expect(cell(t, 'A相电压').text()).toBe('441.00');
   });
@@ -385,7 +313,7 @@ describe('real-time monitor: overlapping loads', () => {
     async (late) => {
       const t = await opened();
       t.hold(late);
-      (t.vm.updateData as (p: unknown) => void)({ parent: [SPACES[0], SPACES[2], A], current: A });
+      hand(t, [SPACES[0], SPACES[2], A], A);
       await t.settle();
       await pickMeterB(t);
       await t.advance(500);
@@ -485,7 +413,7 @@ describe('real-time monitor: overlapping loads', () => {
     await t.release('day:u-3001:20240616');
     await redrawn(t);
     expect(curve(t)).toEqual([['A相电压', [200, 200, 202]]]);
-    expect(t.page.find('.monitor__date').text()).toBe('2024/06/17');
+    expect(shownDate(t)).toBe('2024/06/17');
 
     // A redraw pending from an older load is dropped by a newer one.
     pickDay(t, '2024-06-16');
@@ -508,21 +436,18 @@ describe('real-time monitor: overlapping loads', () => {
 
   it('drops a meter list for a path no longer shown', async () => {
     const t = await opened();
-    (t.vm.updateData as (p: unknown) => void)({
-      parent: [SPACES[0], SPACES[3]],
-      current: SPACES[3],
-    });
+    hand(t, [SPACES[0], SPACES[3]], SPACES[3]);
     await t.settle();
     t.hold('meters:1007');
     await t.page.find('button[aria-label="选择电表"]').trigger('click');
-    (t.vm.updateData as (p: unknown) => void)({ parent: [SPACES[0]], current: SPACES[0] });
+    hand(t, [SPACES[0]], SPACES[0]);
     await t.release('meters:1007');
     expect(document.body.textContent).not.toContain('空调回路表');
   });
 
   it('shows "--" for a new meter whose factors failed, and draws its curve unscaled', async () => {
     const t = await opened();
-    t.failing.add('factors:u-3003');
+    t.answers['factors:u-3003'] = FAILED;
     await pickMeterB(t);
     await t.advance(2000);
     await t.advance(500);
@@ -536,10 +461,10 @@ describe('real-time monitor: overlapping loads', () => {
   it("lets no earlier meter's failed factors, coming last, replace the later meter's curve", async () => {
     const t = await opened();
     t.hold('factors:u-3003');
-    t.failing.add('factors:u-3003');
+    t.answers['factors:u-3003'] = FAILED;
     await pickMeterB(t);
     await t.advance(500);
-    (t.vm.updateData as (p: unknown) => void)({ parent: [SPACES[0], SPACES[2], A], current: A });
+    hand(t, [SPACES[0], SPACES[2], A], A);
     await t.settle();
     await t.advance(500);
     await t.release('factors:u-3003');
@@ -552,11 +477,8 @@ describe('real-time monitor: overlapping loads', () => {
 
   it("keeps a re-picked meter's figures and draws with them when its factors fail", async () => {
     const t = await opened();
-    t.failing.add('factors:u-3001');
-    (t.vm.updateData as (p: unknown) => void)({
-      parent: [SPACES[0], SPACES[1], SPACES[2], A],
-      current: A,
-    });
+    t.answers['factors:u-3001'] = FAILED;
+    hand(t, [SPACES[0], SPACES[1], SPACES[2], A], A);
     await t.settle();
     await t.advance(2000);
     await redrawn(t);

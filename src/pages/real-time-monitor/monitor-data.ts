@@ -2,6 +2,7 @@
 // record and the readings, its tabs and the look of its day curve.
 import type { QueryResult, Row, SeriesQuery, TableQuery } from '@/api/types';
 import { defaultLineOpts } from '@/components/echart-line/default-opts';
+import type { MeterKind } from '@/components/meter-header/use-meter-choice';
 import {
   LATEST_FIELDS,
   NO_FACTOR,
@@ -14,8 +15,13 @@ import { dayRange, type Period } from '@/utils/periods';
 import { METER_FIELDS, productExpand, rowsOf } from '@/utils/space-tree';
 
 export const METER_TYPE = 'AMMETER';
-export const NO_METER_TEXT = '当前点位没有挂载电表，请选其他点位！';
-export const PICKER_PAGE = '/pages/real-time-monitor/select-device?type=real-time-monitor';
+
+/** The page shows electricity meters. */
+export const ELECTRICITY_METERS: MeterKind = {
+  typeLike: METER_TYPE,
+  noMeterText: '当前点位没有挂载电表，请选其他点位！',
+  pickerPage: '/pages/real-time-monitor/select-device?type=real-time-monitor',
+};
 
 /** The tabs: 0 load (the readings grid), 1 energy (the energy totals). */
 export type TabId = 0 | 1;

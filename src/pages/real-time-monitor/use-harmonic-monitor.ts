@@ -3,33 +3,20 @@
 // day curves of the THD codes picked. Loads overlap freely; the screen
 // always ends on the most recently started one, and a meter chosen anew
 // never shows the last meter's values under its name.
-import { onMounted, ref, shallowRef } from 'vue';
-import { isOk } from '@/composables/answer';
+import { ref, shallowRef } from 'vue';
 import type { Row } from '@/api/types';
 import { useMeterChoice } from '@/components/meter-header/use-meter-choice';
 import { titleOf, type DataItem } from '@/components/vol-menu/readings';
 import { usePageLoads } from '@/composables/page-load';
 import { usePageDebounce } from '@/composables/page-timers';
 import { useApi } from '@/context';
-import type { ChartData } from '@/platform/chart/types';
-import { readPeriod } from '@/utils/periods';
-import {
-  harmonicSpaceTreeQuery,
-  hasMeter,
-  hasSeries,
-  meterKey,
-  rowsOf,
-  stationPath,
-  totalOf,
-} from '@/utils/space-tree';
+import { harmonicSpaceTreeQuery, hasSeries, meterKey, rowsOf, totalOf } from '@/utils/space-tree';
 import {
   firstHarmonicQuery,
   firstThd,
-  HARMONIC_PICKER,
-  HARMONIC_TYPE,
+  HARMONIC_METERS,
   harmonicOpts,
   latestThdQuery,
-  NO_HARMONIC_METER_TEXT,
   OPENING_TITLE,
   thdCurves,
   thdDayQuery,
@@ -43,26 +30,22 @@ export function useHarmonicMonitor() {
 
   const harmonicData = shallowRef<Row>({});
   const selectType = ref<DataItem[]>([firstThd()]);
-  const isEmpty = ref(false);
-  const chartData = shallowRef<ChartData>({});
   const opts = ref(harmonicOpts(OPENING_TITLE));
 
-  const choice = useMeterChoice({
-    typeLike: HARMONIC_TYPE,
-    noMeterText: NO_HARMONIC_METER_TEXT,
-    pickerPage: HARMONIC_PICKER,
-    reloadMeter: () => {
-      // A choice ends the opening, whose last step names the axis by the selection.
+  const choice = useMeterChoice(HARMONIC_METERS, {
+    firstMeter: () => api.queryDevice(firstHarmonicQuery()),
+    spaceTree: () => api.queryAggrOneToMany(harmonicSpaceTreeQuery()),
+    loadFigures: () => void getDeviceTsdbData(),
+    loadCurves: () => void getChartData(),
+    // A meter shown anew, at the opening's end or by a choice, names the axis by the selection.
+    loadMeterCurves: () => {
       setTitle(selectType.value);
-      void getDeviceTsdbData();
       void getChartData();
     },
-    reloadCurves: () => void getChartData(),
   });
-  const { spaceInfo, deviceInfo, date, openLoads } = choice;
+  const { deviceInfo, chartData, isEmpty } = choice;
 
   const thdLoads = usePageLoads();
-  const chartLoads = usePageLoads();
   const debouncedChart = usePageDebounce(() => void getChartData(), SELECT_DELAY);
 
   function setTitle(selection: readonly DataItem[]): void {
@@ -92,15 +75,10 @@ export function useHarmonicMonitor() {
   }
 
   async function getChartData(): Promise<void> {
-    const load = chartLoads.start();
-    chartData.value = { categories: [], series: [] };
     const selection = selectType.value;
-    const meter = deviceInfo.value;
-    const day = readPeriod(date.value, 'day');
-    if (selection.length === 0 || !hasMeter(meter) || !day) {
-      isEmpty.value = true;
-      return;
-    }
+    const curves = choice.startCurves(selection);
+    if (!curves) return;
+    const { load, meter, day } = curves;
     const answer = await load.ask(() => api.queryDeviceProp(thdDayQuery(meter, selection, day)));
     if (!answer) return;
     if (totalOf(answer) === 0) {
@@ -112,53 +90,20 @@ export function useHarmonicMonitor() {
     load.tick(() => (chartData.value = drawn));
   }
 
-  // Opening: the tenant's first harmonic meter, its THD, then its path; a
-  // choice made meanwhile wins over all of it.
-  async function opening(): Promise<void> {
-    const load = openLoads.start();
-    const first = await load.ask(() => api.queryDevice(firstHarmonicQuery()));
-    const meter = first && totalOf(first) > 0 ? rowsOf(first)[0] : undefined;
-    if (!load.current || !meter) return;
-    deviceInfo.value = meter;
-    void getDeviceTsdbData();
-    // A rejected call ends the opening; an unusable answer only gives no path.
-    const spaces = await load.answer(() => api.queryAggrOneToMany(harmonicSpaceTreeQuery()));
-    if (!load.current || !spaces) return;
-    if (isOk(spaces)) spaceInfo.value = stationPath(rowsOf(spaces), meter.station);
-    load.tick(() => {
-      setTitle(selectType.value);
-      void getChartData();
-    });
-  }
-
   function selectChange(list: DataItem[]): void {
     selectType.value = list;
     setTitle(list);
     debouncedChart.call();
   }
 
-  onMounted(() => void opening());
-
   return {
-    spaceInfo,
-    deviceInfo,
+    choice,
     harmonicData,
     selectType,
-    date,
-    maxDate: choice.maxDate,
-    isEmpty,
-    chartData,
     opts,
-    deviceList: choice.deviceList,
-    deviceShown: choice.deviceShown,
-    selectDevice: choice.selectDevice,
-    openDeviceOperation: choice.openDeviceOperation,
     getDeviceTsdbData,
     getChartData,
     selectChange,
-    bindDateChange: choice.bindDateChange,
-    goToDevice: choice.goToDevice,
     updateData: choice.updateData,
-    deviceSelectChange: choice.deviceSelectChange,
   };
 }

@@ -3,8 +3,7 @@
 // readings picked on the load or energy tab. Loads overlap freely; the
 // screen always ends on the most recently started one, and a curve is drawn
 // only with the factors of the meter whose samples it shows.
-import { nextTick, onMounted, ref, shallowRef } from 'vue';
-import { isOk } from '@/composables/answer';
+import { nextTick, ref, shallowRef } from 'vue';
 import type { Row } from '@/api/types';
 import { useMeterChoice } from '@/components/meter-header/use-meter-choice';
 import {
@@ -19,20 +18,12 @@ import {
 import { usePageLoads } from '@/composables/page-load';
 import { usePageDebounce } from '@/composables/page-timers';
 import { useApi } from '@/context';
-import type { ChartData, ChartOpts } from '@/platform/chart/types';
+import type { ChartOpts } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
-import { readPeriod } from '@/utils/periods';
-import {
-  hasMeter,
-  hasSeries,
-  meterKey,
-  rowsOf,
-  spaceTreeQuery,
-  stationPath,
-  totalOf,
-} from '@/utils/space-tree';
+import { hasSeries, meterKey, rowsOf, spaceTreeQuery } from '@/utils/space-tree';
 import {
   dayQuery,
+  ELECTRICITY_METERS,
   ENERGY_TAB,
   factorQuery,
   factorsFrom,
@@ -40,11 +31,8 @@ import {
   LOAD_TAB,
   latestFrom,
   latestQuery,
-  METER_TYPE,
   monitorOpts,
-  NO_METER_TEXT,
   openingTab,
-  PICKER_PAGE,
   type TabEntry,
   type TabId,
 } from './monitor-data';
@@ -60,25 +48,18 @@ export function useRealTimeMonitor() {
   const electricType = ref<DataItem[]>([firstEnergy()]);
   const electricData = shallowRef<Row>({});
   const electricFactor = shallowRef<ElectricFactor>(noFactors());
-  const chartData = shallowRef<ChartData>({});
   const reload = ref(false);
-  const isEmpty = ref(false);
   const opts = ref<ChartOpts>(monitorOpts(titleOf(selectType.value) ?? ''));
 
-  const choice = useMeterChoice({
-    typeLike: METER_TYPE,
-    noMeterText: NO_METER_TEXT,
-    pickerPage: PICKER_PAGE,
-    reloadMeter: () => {
-      getDeviceTsdbData();
-      void getChartData();
-    },
-    reloadCurves: () => void getChartData(),
+  const choice = useMeterChoice(ELECTRICITY_METERS, {
+    firstMeter: () => api.queryDevice(firstMeterQuery()),
+    spaceTree: () => api.queryStation(spaceTreeQuery()),
+    loadFigures: getDeviceTsdbData,
+    loadCurves: () => void getChartData(),
   });
-  const { spaceInfo, deviceInfo, date, openLoads } = choice;
+  const { deviceInfo, chartData, isEmpty } = choice;
 
   const figureLoads = usePageLoads();
-  const chartLoads = usePageLoads();
   const debouncedChart = usePageDebounce(() => void getChartData(), REDRAW_DELAY);
 
   function setTitle(title: string): void {
@@ -128,15 +109,10 @@ export function useRealTimeMonitor() {
   }
 
   async function getChartData(): Promise<void> {
-    const load = chartLoads.start();
-    chartData.value = { categories: [], series: [] };
     const selection = selectionOf(activeIndex.value).value;
-    const meter = deviceInfo.value;
-    const day = readPeriod(date.value, 'day');
-    if (selection.length === 0 || !hasMeter(meter) || !day) {
-      isEmpty.value = true;
-      return;
-    }
+    const curves = choice.startCurves(selection);
+    if (!curves) return;
+    const { load, meter, day } = curves;
     const factors = factorsReady;
     const answer = await load.ask(() => api.queryDeviceProp(dayQuery(meter, selection, day)));
     if (!answer) return;
@@ -151,22 +127,6 @@ export function useRealTimeMonitor() {
       reload.value = true;
       chartData.value = next;
     });
-  }
-
-  // Opening: the tenant's first meter, its figures, and its path beside them;
-  // a choice made meanwhile wins over all of it.
-  async function opening(): Promise<void> {
-    const load = openLoads.start();
-    const first = await load.ask(() => api.queryDevice(firstMeterQuery()));
-    const meter = first && totalOf(first) > 0 ? rowsOf(first)[0] : undefined;
-    if (!load.current || !meter) return;
-    deviceInfo.value = meter;
-    getDeviceTsdbData();
-    // Any answer that came is followed by the curve; only a "00000" one gives the path.
-    const spaces = await load.answer(() => api.queryStation(spaceTreeQuery()));
-    if (!load.current || !spaces) return;
-    if (isOk(spaces)) spaceInfo.value = stationPath(rowsOf(spaces), meter.station);
-    load.tick(() => void getChartData());
   }
 
   function tabChange(tab: TabEntry): void {
@@ -188,33 +148,20 @@ export function useRealTimeMonitor() {
     if (tab === undefined) return;
     tabChange({ id: tab, label: '' });
   });
-  onMounted(() => void opening());
 
   return {
+    choice,
     activeIndex,
     selectType,
     electricType,
     electricData,
     electricFactor,
-    deviceInfo,
-    spaceInfo,
-    date,
-    maxDate: choice.maxDate,
-    chartData,
     reload,
-    isEmpty,
     opts,
-    deviceList: choice.deviceList,
-    deviceShown: choice.deviceShown,
-    selectDevice: choice.selectDevice,
-    openDeviceOperation: choice.openDeviceOperation,
     getDeviceTsdbData,
     getChartData,
     selectChange,
     tabChange,
-    bindDateChange: choice.bindDateChange,
-    goToDevice: choice.goToDevice,
     updateData: choice.updateData,
-    deviceSelectChange: choice.deviceSelectChange,
   };
 }
