@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  heldAnswered,
   NOW,
   setNow,
   signedIn,
@@ -179,8 +180,7 @@ test.describe('line-loss analysis', () => {
     await tab(root, '月').tap();
     await tab(root, '年').tap();
     await expect(text(root, 'date')).toHaveText('2024');
-    await app.waitForTimeout(1800);
-    await app.waitForLoadState('networkidle');
+    await heldAnswered(app);
     const bodies = ((await sent(USAGE_QUERY)) as { query: { mode: string; dt: { gte: number } } }[])
       .slice(2)
       .map((b) => `${b.query.mode} ${b.query.dt.gte}`);
@@ -306,7 +306,7 @@ test.describe('maximum-demand analysis', () => {
     await tab(root, '月').tap();
     await tab(root, '年').tap();
     await expect.poll(async () => (await drawn(text(root, 'curve')))?.categories.length).toBe(6);
-    await app.waitForTimeout(1800);
+    await heldAnswered(app);
     const curve = (await drawn(text(root, 'curve')))!;
     expect([curve.categories[0], curve.categories.at(-1)]).toEqual(['2024/01', '2024/06']);
     expect((await sent(DEMAND_QUERY)).slice(4)).toStrictEqual([
@@ -448,8 +448,7 @@ test.describe('harmonic monitor', () => {
     ]);
     await pickDate(app, root, ['16日']);
     await pickInPicker(app, root, '谐波表B', '配电室谐波表B');
-    await app.waitForTimeout(1800);
-    await app.waitForLoadState('networkidle');
+    await heldAnswered(app);
     expect((await dayBodies()).slice(1)).toEqual([
       'u-101-3103 20240616000000',
       'u-101-3102 20240616000000',
@@ -477,8 +476,7 @@ test.describe('harmonic monitor', () => {
     ]);
     await pickInPicker(app, root, '谐波表B', '配电室谐波表B');
     await pickDate(app, root, ['15日']);
-    await app.waitForTimeout(1800);
-    await app.waitForLoadState('networkidle');
+    await heldAnswered(app);
     await expect(text(root, 'date')).toHaveText('2024/06/15');
     const curve = await curveOf(root);
     expect(curve.categories[0]).toBe('2024/06/15 00:00:00');

@@ -473,13 +473,17 @@ test.describe('home tab', () => {
     await takesTaps(app);
     const box = (await app.locator('.zorv-navbar button').last().boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    // A finger's double tap: the first back is over before the second tap lands.
-    await app.touchscreen.tap(x, y);
-    await app.waitForTimeout(80);
+    // A finger's double tap, 80 ms apart on the page's clock, which moves
+    // only as the test says: the first back is over before the second tap lands.
+    await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1000);
     await app.touchscreen.tap(x, y);
     await expect.poll(() => routeOf(app)).toBe('/pages/my/conceal-authority');
-    await app.waitForTimeout(400);
+    await app.clock.runFor(80);
+    await app.touchscreen.tap(x, y);
     await expect.poll(() => routeOf(app)).toBe('/pages/my/conceal-authority');
+    await app.clock.runFor(400);
+    await expect.poll(() => routeOf(app)).toBe('/pages/my/conceal-authority');
+    await app.clock.resume();
     await takesTaps(app);
     await app.touchscreen.tap(x, y);
     await expect.poll(() => routeOf(app)).toBe('/pages/my/index');

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, signedIn, standin, test } from './support';
+import { expect, settledFrames, signedIn, standin, test } from './support';
 
 const HOME = '/pages/index/index';
 const EDITOR = '/pages/index/more-service';
@@ -29,6 +29,14 @@ async function saves(): Promise<unknown[]> {
   return (await standin.log()).filter((e) => `${e.method} ${e.path}` === SAVE).map((e) => e.body);
 }
 
+/** Until no cell of the editor is still gliding to its slot. */
+async function transitionsOver(page: Page): Promise<void> {
+  const editor = page.locator(`[data-page="${EDITOR}"]`);
+  await expect
+    .poll(() => editor.evaluate((el) => el.getAnimations({ subtree: true }).length))
+    .toBe(0);
+}
+
 async function centre(cell: Locator): Promise<Point> {
   const box = (await cell.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -55,7 +63,7 @@ class Finger {
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
 
-  /** Steps of at most 8 px, one every 16 ms, as a finger moves. */
+  /** Steps of at most 8 px, one every 16 ms of the page's clock, as a finger moves. */
   async moveTo(to: Point): Promise<void> {
     const steps = Math.ceil(Math.hypot(to.x - this.at.x, to.y - this.at.y) / 8);
     const from = this.at;
@@ -65,7 +73,7 @@ class Finger {
         y: from.y + ((to.y - from.y) * i) / steps,
       };
       await this.send('touchMove');
-      await this.page.waitForTimeout(16);
+      await this.page.clock.runFor(16);
     }
   }
 
@@ -86,9 +94,9 @@ test.describe('menu editor', () => {
 
     const slot1 = await chosen(app).nth(1).boundingBox();
     const finger = await Finger.down(app, await centre(chosen(app).nth(0)));
-    await app.waitForTimeout(600);
+    await app.clock.runFor(600);
     await finger.moveTo(await centre(chosen(app).nth(2)));
-    await app.waitForTimeout(300);
+    await transitionsOver(app);
 
     // Mid-drag: the picked cell is under the finger, the displaced one in its new slot.
     const dragged = (await app.locator('.basic-drag__cell--active').boundingBox())!;
@@ -133,7 +141,7 @@ test.describe('menu editor', () => {
 
     // Outside edit mode a long press arms nothing.
     let finger = await Finger.down(app, await centre(chosen(app).nth(0)));
-    await app.waitForTimeout(600);
+    await app.clock.runFor(600);
     await finger.moveTo(await centre(chosen(app).nth(2)));
     await expect(app.locator('.basic-drag__cell--active')).toHaveCount(0);
     await finger.up();
@@ -144,9 +152,9 @@ test.describe('menu editor', () => {
     await expect(app.getByText('长按拖动可调整顺序')).toBeVisible();
     first = await chosen(app).nth(0).boundingBox();
     finger = await Finger.down(app, await centre(chosen(app).nth(0)));
-    await app.waitForTimeout(150);
+    await app.clock.runFor(150);
     await finger.moveTo(await centre(chosen(app).nth(2)));
-    await app.waitForTimeout(500);
+    await app.clock.runFor(500);
     await expect(app.locator('.basic-drag__cell--active')).toHaveCount(0);
     await finger.up();
 
@@ -158,10 +166,12 @@ test.describe('menu editor', () => {
       app,
       await centre(app.getByRole('button', { name: '移除损耗分析' })),
     );
-    await app.waitForTimeout(600);
+    await app.clock.runFor(600);
     await expect(app.locator('.basic-drag__cell--active')).toHaveCount(1);
     await finger.up();
-    await app.waitForTimeout(300);
+    // What the release sets off, a tap on the icon or the drop, is over.
+    await app.clock.runFor(300);
+    await settledFrames(app);
     expect(await chosenTitles(app)).toEqual(before);
 
     await app.getByRole('button', { name: '完成' }).click();
@@ -242,7 +252,7 @@ test.describe('menu editor', () => {
     expect(await chosenTitles(app)).toHaveLength(7);
 
     // The failure ends with the request layer's rejection, 2 s after its toast.
-    await app.waitForTimeout(2100);
+    await app.clock.runFor(2100);
     await app.getByRole('button', { name: '完成' }).click();
     await expect(app.getByText('设置成功！')).toBeVisible();
     const body = { agent: 101, data: { app_mods: '60401,70301,702,80201,80401,803,804' } };

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  heldAnswered,
   NOW,
+  quiet,
   routeOf,
   signedIn,
   standin,
@@ -20,6 +22,8 @@ const LATEST_FIELDS =
   'ua,ub,uc,ia,ib,ic,p,pa,pb,pc,q,qa,qb,qc,s,sa,sb,sc,pf,pf_a,pf_b,pf_c,pae,pre,nae,nre';
 const METER_FIELDS = 'id,name,owner,parent,type,product,uuid,station';
 const PRODUCT = { product: { table: 'product', key: 'id', fields: 'id,name' } };
+/** ms the monitor waits from a curve's answer to its drawing. */
+const REDRAW_MS = 500;
 
 interface Drawn {
   categories: string[];
@@ -66,6 +70,13 @@ async function openMonitor(page: Page, firstMeter = '1号楼总进线表') {
   await curveOf(page, ['A相电压']);
   await page.waitForLoadState('networkidle');
   await standin.clearLog();
+}
+
+/** The answers held back are in, and the monitor's wait before it draws an answer is over. */
+async function heldArrived(page: Page) {
+  await heldAnswered(page);
+  await page.clock.runFor(REDRAW_MS);
+  await quiet(page);
 }
 
 async function openPicker(page: Page) {
@@ -274,7 +285,9 @@ test.describe('real-time monitor', () => {
       await cell(app, name).click();
     const curve = await curveOf(app, ['C相电压', 'A相电压']);
     expect(curve.series).toHaveLength(2);
-    await app.waitForTimeout(700);
+    // Past the debounce again: nothing more goes out.
+    await app.clock.runFor(700);
+    await quiet(app);
     const sent = await requests();
     expect(sent.map((e) => (e.body as { fields: string }).fields)).toEqual(['uc,ua']);
   });
@@ -292,7 +305,7 @@ test.describe('real-time monitor', () => {
     await pickOption(app, '16日');
     await monitorPage(app).getByRole('button', { name: '选择日期' }).click();
     await pickOption(app, '15日');
-    await app.waitForTimeout(3500);
+    await heldArrived(app);
     expect((await drawn(app)).categories[0]).toBe('2024/06/15 00:00:00');
     await expect(monitorPage(app).locator('.monitor__date')).toHaveText('2024/06/15');
 
@@ -304,7 +317,7 @@ test.describe('real-time monitor', () => {
     await pickOption(app, '空调回路表');
     await pickOption(app, '单相插座回路表');
     await app.locator('.van-popup--bottom:visible').getByRole('button', { name: '取消' }).click();
-    await app.waitForTimeout(3500);
+    await heldArrived(app);
     await expect(header(app).nth(1)).toHaveText('单相插座回路表');
     await expect(factor(app, 'ct')).toHaveText('5');
     await expect(factor(app, 'pt')).toHaveText('--');
@@ -358,7 +371,8 @@ test.describe('real-time monitor', () => {
     await app.getByRole('button', { name: '负荷' }).tap();
     await expect(monitorPage(app)).toBeVisible();
     await expect(header(app)).toHaveText(['--', '--']);
-    await app.waitForTimeout(1000);
+    await app.clock.runFor(1000);
+    await quiet(app);
     expect((await requests()).map((e) => e.path)).toEqual([DEVICE]);
     await expect(factor(app, 'ct')).toHaveText('--');
     await expect(cell(app, 'A相电压')).toHaveText('--');

@@ -1,7 +1,18 @@
 // Photovoltaic stations: overview, station detail with its generation chart,
 // station real-time data and inverter curves, against the stand-in.
 import type { Locator, Page } from '@playwright/test';
-import { expect, routeOf, setNow, signedIn, standin, test, type LogEntry } from './support';
+import {
+  expect,
+  heldAnswered,
+  quiet,
+  routeOf,
+  setNow,
+  settledFrames,
+  signedIn,
+  standin,
+  test,
+  type LogEntry,
+} from './support';
 
 const HOME = '/pages/index/index';
 const OVERVIEW = '/pages/power-overview/index';
@@ -40,13 +51,6 @@ async function sent(path: string, since = 0): Promise<(LogEntry & { body: Body }
 }
 const bodies = async (path: string, since = 0) => (await sent(path, since)).map((e) => e.body);
 
-/** Two animation frames: what an answer just received changes has been drawn. */
-const settledFrames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-
 const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
 
 /** Opens the home tab signed in for the tenant and taps a menu entry. */
@@ -70,10 +74,14 @@ async function drawn(scope: Locator, index = 0): Promise<Drawn> {
 /** Picks an option in the open bottom picker and confirms. */
 async function pickInWheel(page: Page, option: string) {
   const popup = page.locator('.van-popup:visible').last();
-  await popup.getByRole('button', { name: option, exact: true }).click();
-  await page.waitForTimeout(400);
+  const item = popup.getByRole('button', { name: option, exact: true });
+  await item.click();
+  await expect(item).toHaveClass(/van-picker-column__item--selected/);
   await popup.getByRole('button', { name: '确认' }).click();
 }
+
+/** ms the inverter curves wait from an answer to its drawing. */
+const DRAW_MS = 500;
 
 const RENAMED = '光伏 & 储能=示范 站';
 
@@ -140,7 +148,9 @@ test.describe('station overview', () => {
     await page.locator('.station__top').nth(0).click();
     await page.locator('.station__top').nth(2).click();
     await expect(shown(app, DETAIL).locator('.station__name')).toHaveText('车棚光伏');
-    await app.waitForTimeout(600);
+    // Past the card debounce again: nothing more opens or is asked.
+    await app.clock.runFor(600);
+    await quiet(app);
     await expect(app.locator('[data-page]')).toHaveCount(3);
     const plans = (await bodies(P.oneToMany)).filter((b) => b.table === 'energy_plan');
     expect(plans.map((b) => b.query)).toEqual([{ station: '5001' }]);
@@ -307,7 +317,7 @@ test.describe('station detail', () => {
     await page.getByRole('tab', { name: '月' }).click();
     await page.getByRole('tab', { name: '年' }).click();
     await expect.poll(async () => (await drawn(page)).categories?.length).toBe(12);
-    await app.waitForTimeout(3000);
+    await heldAnswered(app);
     const chart = await drawn(page);
     expect(chart.categories[0]).toBe('2024/01');
     expect(chart.yAxisTitles?.[0]).toBe('单位：MW·h');
@@ -361,7 +371,9 @@ test.describe('station real-time data', () => {
       await cell(page, name).click();
     }
     await expect.poll(async () => (await drawn(page)).series?.length).toBe(2);
-    await app.waitForTimeout(800);
+    // Past the pick debounce again: nothing more goes out.
+    await app.clock.runFor(800);
+    await quiet(app);
     expect((await bodies(P.series, since)).map((b) => b.fields)).toEqual(['ua,ub']);
   });
 
@@ -430,7 +442,7 @@ test.describe('station real-time data', () => {
     await page.locator('.timepick__bar').click();
     await pickInWheel(app, '16日');
     await expect(page.locator('.timepick__day')).toHaveText('2024/06/16');
-    await app.waitForTimeout(3000);
+    await heldAnswered(app);
     const chart = await drawn(page);
     expect(chart.categories[0]).toMatch(/^2024\/06\/16/);
   });
@@ -484,7 +496,8 @@ test.describe('inverter curves', () => {
     const count = (await sent(P.series)).length;
     await page.getByRole('button', { name: '2#逆变器' }).click();
     await expect(app.getByText('最多选择5条曲线')).toBeVisible();
-    await app.waitForTimeout(500);
+    await app.clock.runFor(DRAW_MS);
+    await quiet(app);
     expect(await sent(P.series)).toHaveLength(count);
   });
 
@@ -532,7 +545,10 @@ test.describe('inverter curves', () => {
     await pickInWheel(app, '光伏&储能示范站');
     await expect(page.locator('.tile')).toHaveText(['示范站2#逆变器', '示范站1#逆变器']);
     await expect.poll(async () => (await drawn(page, 0)).series?.length).toBe(2);
-    await app.waitForTimeout(2500);
+    // The old station's answer is in, and the page's wait before drawing one is over.
+    await heldAnswered(app);
+    await app.clock.runFor(DRAW_MS);
+    await quiet(app);
     expect((await drawn(page, 0)).series.map((s) => s.name)).toEqual([
       '示范站2#逆变器',
       '示范站1#逆变器',

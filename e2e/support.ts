@@ -1,8 +1,9 @@
-// Shared e2e helpers: the stand-in's test controls, demo accounts, and a
-// test fixture that resets the stand-in and fixes both clocks.
+// Shared e2e helpers: the stand-in's test controls, demo accounts, a test
+// fixture that resets the stand-in and fixes both clocks, and waits on the
+// page's requests in place of sleeps.
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { STORAGE_KEYS } from '../src/utils/storage';
 
 interface DevSettings {
@@ -47,12 +48,16 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 
 export interface LogEntry {
   seq: number;
+  /** The counter when the answer went out; null while none has. */
+  doneSeq: number | null;
   method: string;
   path: string;
   headers: { tokenPresent: boolean; authorizationPresent: boolean; contentType?: string };
   body: unknown;
   status: number;
   code?: string;
+  /** The fault rule that acted on the request. */
+  rule: string | null;
 }
 
 export interface FaultRule {
@@ -95,10 +100,12 @@ export const standin = {
   },
 };
 
+const isApiPath = (path: string) => path.startsWith('/aa/') || path.startsWith('/crud/');
+
 /** Only the app's API requests, in order, as "METHOD path". */
 export async function apiCalls(since = 0): Promise<string[]> {
   return (await standin.log(since))
-    .filter((e) => e.path.startsWith('/aa/') || e.path.startsWith('/crud/'))
+    .filter((e) => isApiPath(e.path))
     .map((e) => `${e.method} ${e.path}`);
 }
 
@@ -144,14 +151,87 @@ export async function setNow(page: Page, instant: string): Promise<void> {
   await page.clock.setSystemTime(new Date(instant));
 }
 
-/** Resets the stand-in and sets the browser's and the stand-in's clocks to NOW. */
+/** The page's API requests as the browser sends them and has their answers in. */
+interface Traffic {
+  started: number;
+  inFlight: Set<Request>;
+}
+const traffic = new WeakMap<Page, Traffic>();
+
+function watchTraffic(page: Page): void {
+  const seen: Traffic = { started: 0, inFlight: new Set() };
+  page.on('request', (request) => {
+    if (!isApiPath(new URL(request.url()).pathname)) return;
+    seen.started += 1;
+    seen.inFlight.add(request);
+  });
+  const ended = (request: Request) => seen.inFlight.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  traffic.set(page, seen);
+}
+
+/**
+ * Resets the stand-in, sets the browser's and the stand-in's clocks to NOW,
+ * and follows the page's API requests for `quiet`.
+ */
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     await standin.reset();
     await setNow(page, NOW);
+    watchTraffic(page);
     await use(page);
   },
 });
+
+/** Two of the page's animation frames: what an answer just received changes has been drawn. */
+export const settledFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/**
+ * Waits until the `app` page is quiet: none of its API requests in flight and
+ * none started over two of its frames. Then the stand-in's log holds all it
+ * sent, and what the answers changed is drawn. The frames are the page's
+ * clock's: it must be running.
+ */
+export async function quiet(page: Page): Promise<void> {
+  const seen = traffic.get(page);
+  if (!seen) throw new Error('quiet() follows only the `app` fixture’s page');
+  await expect
+    .poll(
+      async () => {
+        const started = seen.started;
+        await settledFrames(page);
+        return seen.inFlight.size === 0 && seen.started === started;
+      },
+      { message: 'the page to have no request in flight', intervals: [25] },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until every fault rule has acted as often as it may and each request
+ * it acted on has been answered, then until the page is quiet: the answers
+ * held back are in, and what the page made of them is on screen.
+ */
+export async function heldAnswered(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const { rules } = (await control('GET', 'faults')) as {
+          rules: { matchesLeft: number | null }[];
+        };
+        const acted = (await standin.log()).filter((e) => e.rule !== null);
+        return rules.every((r) => !r.matchesLeft) && acted.every((e) => e.doneSeq !== null);
+      },
+      { message: 'the held requests to be answered', intervals: [50], timeout: 10_000 },
+    )
+    .toBe(true);
+  await quiet(page);
+}
 
 export { expect };
 
