@@ -4,7 +4,6 @@ import {
   apiCalls,
   expect,
   lastSeq,
-  NOW,
   routeOf,
   signedIn,
   standin,
@@ -32,17 +31,6 @@ async function openHome(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible();
   await takesTaps(page);
-}
-
-/**
- * Like the `app` fixture, but the page's clock runs from NOW under the test's
- * control, where `app` holds it still (a tap on the search bar does nothing
- * under a clock held still).
- */
-async function withRunningClock(page: Page): Promise<void> {
-  await standin.reset();
-  await standin.clock(NOW);
-  await page.clock.install({ time: new Date(NOW) });
 }
 
 const accessTile = (page: Page) => page.getByRole('button', { name: /接入设备/ });
@@ -222,33 +210,32 @@ test.describe('home tab', () => {
     expect(sent.slice(1).sort()).toEqual([COUNTS, NOTICES]);
   });
 
-  test('refreshes every 30 minutes only while shown', async ({ page }) => {
-    await withRunningClock(page);
-    const session = await signedIn(page, 101);
-    await openHome(page);
-    await expect(accessTile(page)).toContainText('/');
-    expect(await calls(page, session)).toEqual([COUNTS, NOTICES]);
+  test('refreshes every 30 minutes only while shown', async ({ app }) => {
+    const session = await signedIn(app, 101);
+    await openHome(app);
+    await expect(accessTile(app)).toContainText('/');
+    expect(await calls(app, session)).toEqual([COUNTS, NOTICES]);
 
     await standin.clearLog();
-    await page.clock.fastForward(HALF_HOUR);
-    await expect.poll(() => calls(page, session)).toEqual([COUNTS, NOTICES]);
+    await app.clock.fastForward(HALF_HOUR);
+    await expect.poll(() => calls(app, session)).toEqual([COUNTS, NOTICES]);
 
     // Covered by the search page: no refresh however long it stays.
-    await page.getByPlaceholder('搜索').tap();
-    await expect.poll(() => routeOf(page)).toBe('/pages/index/search-data');
+    await app.getByPlaceholder('搜索').tap();
+    await expect.poll(() => routeOf(app)).toBe('/pages/index/search-data');
     await standin.clearLog();
-    await page.clock.fastForward(HALF_HOUR * 2);
-    expect(await calls(page, session)).toEqual([]);
+    await app.clock.fastForward(HALF_HOUR * 2);
+    expect(await calls(app, session)).toEqual([]);
 
     // Shown again: at once, then a fresh 30-minute cycle.
-    await page.goBack();
-    await expect.poll(() => routeOf(page)).toBe(HOME);
-    await expect.poll(() => calls(page, session)).toEqual([COUNTS, NOTICES]);
+    await app.goBack();
+    await expect.poll(() => routeOf(app)).toBe(HOME);
+    await expect.poll(() => calls(app, session)).toEqual([COUNTS, NOTICES]);
     await standin.clearLog();
-    await page.clock.fastForward(HALF_HOUR - 1000);
-    expect(await calls(page, session)).toEqual([]);
-    await page.clock.fastForward(1000);
-    await expect.poll(() => calls(page, session)).toEqual([COUNTS, NOTICES]);
+    await app.clock.fastForward(HALF_HOUR - 1000);
+    expect(await calls(app, session)).toEqual([]);
+    await app.clock.fastForward(1000);
+    await expect.poll(() => calls(app, session)).toEqual([COUNTS, NOTICES]);
   });
 
   test.describe('pull-down', () => {
@@ -334,10 +321,7 @@ test.describe('home tab', () => {
       ['the access-device tile', 101, accessTile, '/pages/cutin-facility/index'],
       ['the search bar', 101, (p: Page) => p.getByPlaceholder('搜索'), '/pages/index/search-data'],
     ] as const) {
-      test(`a double tap on ${what} opens one page: one step back is home`, async ({
-        page: app,
-      }) => {
-        await withRunningClock(app);
+      test(`a double tap on ${what} opens one page: one step back is home`, async ({ app }) => {
         await signedIn(app, agent);
         await openHome(app);
         const box = (await target(app).boundingBox())!;
@@ -387,9 +371,8 @@ test.describe('home tab', () => {
     for (const target of targets) {
       for (const gap of [40, 150, 300]) {
         test(`on ${target.what}, ${gap} ms apart, ends on the page the first tap opened`, async ({
-          page: app,
+          app,
         }) => {
-          await withRunningClock(app);
           await signedIn(app, target.agent);
           await openHome(app);
           const ready = async () => {
@@ -491,21 +474,20 @@ test.describe('home tab', () => {
 
   test.describe('no answer', () => {
     test('a request past the 60 s time-out toasts the time-out text, not before', async ({
-      page,
+      app,
     }) => {
-      await withRunningClock(page);
-      await signedIn(page, 101);
+      await signedIn(app, 101);
       await standin.faults([
         { match: { path: '/crud/rdb/iot/multi/query' }, times: 1, drop: 'hang' },
       ]);
-      await openHome(page);
+      await openHome(app);
       await expect
         .poll(async () => (await standin.log()).some((e) => e.path.endsWith('/multi/query')))
         .toBe(true);
-      const toast = page.getByText('请求超时，请检查网络后重试');
-      await page.clock.fastForward(59000);
+      const toast = app.getByText('请求超时，请检查网络后重试');
+      await app.clock.fastForward(59000);
       await expect(toast).toHaveCount(0);
-      await page.clock.fastForward(1000);
+      await app.clock.fastForward(1000);
       await expect(toast).toBeVisible();
     });
 

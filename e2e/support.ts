@@ -172,8 +172,9 @@ function watchTraffic(page: Page): void {
 }
 
 /**
- * Resets the stand-in, sets the browser's and the stand-in's clocks to NOW,
- * and follows the page's API requests for `quiet`.
+ * Resets the stand-in, sets the browser's and the stand-in's clocks to NOW
+ * (the page's runs on from there, and the test may move it: `runFor`,
+ * `fastForward`, `pauseAt`), and follows the page's API requests for `quiet`.
  */
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
