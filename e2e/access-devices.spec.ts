@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiCalls, expect, NOW, signedIn, standin, test, type Session } from './support';
+import { apiCalls, expect, NOW, quiet, signedIn, standin, test, type Session } from './support';
 
 const PAGE = '/pages/cutin-facility/index';
 const MULTI = '/crud/rdb/iot/multi/query';
@@ -151,7 +151,7 @@ test.describe('access-device overview', () => {
     await app.getByRole('button', { name: '商户102' }).tap();
     await app.getByRole('button', { name: '确认' }).tap();
     await expect(app.locator(`[data-page="${PAGE}"] .agent-switcher__name`)).toHaveText('商户102');
-    await app.waitForLoadState('networkidle');
+    await quiet(app);
     expect(await accessQueries()).toHaveLength(2);
     const log = await standin.log();
     const switchAt = log.findIndex((e) => e.path === '/aa/token/agent/102');
@@ -176,7 +176,7 @@ test.describe('access-device overview', () => {
     // Still open: the second tap came while the switch was held.
     await expect(app.locator('.van-picker')).toBeVisible();
     await expect(app.locator(`[data-page="${PAGE}"] .agent-switcher__name`)).toHaveText('商户102');
-    await app.waitForLoadState('networkidle');
+    await quiet(app);
     expect((await apiCalls()).filter((call) => call === SWITCH)).toEqual([SWITCH]);
   });
 });

@@ -3,6 +3,7 @@ import {
   expect,
   heldAnswered,
   NOW,
+  quiet,
   setNow,
   signedIn,
   standin,
@@ -128,7 +129,7 @@ test.describe('line-loss analysis', () => {
     await expect(popup).toBeHidden();
     await expect.poll(async () => (await sent(USAGE_QUERY)).length).toBe(12);
     await tab(root, '月').tap();
-    await app.waitForLoadState('networkidle');
+    await quiet(app);
     const bodies = (await sent(USAGE_QUERY)) as { query: { mode: string; dt: { gte: number } } }[];
     expect(bodies.map((b) => `${b.query.mode} ${b.query.dt.gte}`)).toEqual([
       'ymd 20240616',
@@ -229,7 +230,7 @@ test.describe('line-loss analysis', () => {
     await expect(text(root, 'line-path')).toHaveText('--');
     await expect(root.locator('.empty-data')).toBeVisible();
     expect((await drawn(ring))?.title).toBe('--');
-    await app.waitForLoadState('networkidle');
+    await quiet(app);
     expect(await sent(USAGE_QUERY)).toEqual([]);
   });
 });
@@ -274,7 +275,7 @@ test.describe('maximum-demand analysis', () => {
     ]);
     const root = await open(app, '需量分析', DEMAND);
     await expect(app.getByText('需量查询失败')).toBeVisible();
-    await app.waitForLoadState('networkidle');
+    await quiet(app);
     for (const name of [
       'year-demand',
       'last-year-demand',
@@ -403,7 +404,7 @@ test.describe('harmonic monitor', () => {
     app,
   }) => {
     const root = await openHarmonic(app, 104);
-    await app.waitForLoadState('networkidle');
+    await quiet(app);
     await expect(header(root)).toHaveText(['--', '--']);
     await expect(text(root, 'time')).toHaveText('(更新时间：--)');
     expect((await drawn(curves(root)))?.yAxisTitles).toEqual(['V']);

@@ -4,6 +4,7 @@ import {
   apiCalls,
   expect,
   lastSeq,
+  quiet,
   routeOf,
   signedIn,
   standin,
@@ -46,9 +47,9 @@ async function expectedCounts(session: Session): Promise<string> {
 /** The stand-in logs a token as the start of its SHA-256. */
 const tokenTag = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 6);
 
-/** Lets what was just sent land, then reads this session's requests from the log. */
+/** Waits until the page is quiet, then reads this session's requests from the log. */
 async function calls(page: Page, session: Session): Promise<string[]> {
-  await page.waitForLoadState('networkidle');
+  await quiet(page);
   return (await sessionLog(session)).map((e) => `${e.method} ${e.path}`).sort();
 }
 
@@ -204,7 +205,7 @@ test.describe('home tab', () => {
       .poll(() => gridTexts(app, 'top'))
       .toEqual(['实时监测', '逆变器曲线', '损耗分析', '电站概览', '更多']);
     expect(routeOf(app)).toBe(HOME);
-    await app.waitForLoadState('networkidle');
+    await quiet(app);
     const sent = (await sessionLog(session)).map((e) => `${e.method} ${e.path}`);
     expect(sent[0]).toBe('PUT /aa/token/agent/102');
     expect(sent.slice(1).sort()).toEqual([COUNTS, NOTICES]);
@@ -379,7 +380,7 @@ test.describe('home tab', () => {
             if (target.from) await target.from(app).tap();
             await expect(target.tap(app)).toBeVisible();
             await takesTaps(app);
-            await app.waitForLoadState('networkidle');
+            await quiet(app);
           };
           await ready();
           const box = (await target.tap(app).boundingBox())!;
@@ -410,7 +411,7 @@ test.describe('home tab', () => {
           await app.touchscreen.tap(x, y);
           await expect.poll(() => routeOf(app)).toBe(target.opens);
           await expect.poll(under).toBe(true);
-          await app.waitForLoadState('networkidle');
+          await quiet(app);
           const single = await apiCalls(since);
           if (target.from) await ready();
           else {

@@ -68,7 +68,7 @@ async function openMonitor(page: Page, firstMeter = '1号楼总进线表') {
   await page.getByRole('button', { name: '负荷' }).tap();
   await expect(header(page).nth(1)).toHaveText(firstMeter);
   await curveOf(page, ['A相电压']);
-  await page.waitForLoadState('networkidle');
+  await quiet(page);
   await standin.clearLog();
 }
 
