@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   heldAnswered,
+  lastSeq,
   quiet,
   routeOf,
   setNow,
@@ -42,7 +43,6 @@ interface Body {
   };
 }
 
-const lastSeq = async () => (await standin.log()).at(-1)?.seq ?? 0;
 /** The app's requests to `path` after `since`, in order. */
 async function sent(path: string, since = 0): Promise<(LogEntry & { body: Body })[]> {
   return (await standin.log(since)).filter((e) => e.path === path) as (LogEntry & {
