@@ -528,37 +528,54 @@ test.describe('inverter curves', () => {
     );
   });
 
-  test('a station change mid-redraw draws only the new station, asking the old no further', async ({
-    app,
-  }) => {
-    await standin.faults([
-      {
-        match: { path: P.series, bodyIncludes: { query: { uuid: 'u-101-3207' } } },
-        delayMs: 2000,
-        times: 1,
-      },
-    ]);
-    await fromHome(app, 101, '逆变器曲线');
-    const page = shown(app, INVERTERS);
-    await expect(page.locator('.tile')).toHaveCount(7);
-    await page.getByRole('button', { name: '选择电站' }).click();
-    await pickInWheel(app, '光伏&储能示范站');
-    await expect(page.locator('.tile')).toHaveText(['示范站2#逆变器', '示范站1#逆变器']);
-    await expect.poll(async () => (await drawn(page, 0)).series?.length).toBe(2);
-    // The old station's answer is in, and the page's wait before drawing one is over.
-    await heldAnswered(app);
-    await app.clock.runFor(DRAW_MS);
-    await quiet(app);
-    expect((await drawn(page, 0)).series.map((s) => s.name)).toEqual([
-      '示范站2#逆变器',
-      '示范站1#逆变器',
-    ]);
-    expect((await bodies(P.series)).map((b) => b.query?.uuid)).toEqual([
-      'u-101-3207',
-      'u-101-3209',
-      'u-101-3208',
-    ]);
-  });
+  // Held back on the first inverter, the old redraw has more to ask when its
+  // answer comes; on the last, it has all its curves and only the dropped
+  // answer keeps them off the charts.
+  for (const [which, held, oldAsked] of [
+    ['first', 'u-101-3207', ['u-101-3207']],
+    ['last', 'u-101-3203', ['u-101-3207', 'u-101-3206', 'u-101-3205', 'u-101-3204', 'u-101-3203']],
+  ] as const) {
+    test(`a station change while the ${which} curve is held draws only the new station, asking the old no further`, async ({
+      app,
+    }) => {
+      await standin.faults([
+        {
+          match: { path: P.series, bodyIncludes: { query: { uuid: held } } },
+          delayMs: 3000,
+          times: 1,
+        },
+      ]);
+      await fromHome(app, 101, '逆变器曲线');
+      const page = shown(app, INVERTERS);
+      await expect(page.locator('.tile')).toHaveCount(7);
+      await expect
+        .poll(async () => (await sent(P.series)).some((e) => e.body.query?.uuid === held))
+        .toBe(true);
+      await page.getByRole('button', { name: '选择电站' }).click();
+      await pickInWheel(app, '光伏&储能示范站');
+      await expect(page.locator('.tile')).toHaveText(['示范站2#逆变器', '示范站1#逆变器']);
+      await expect.poll(async () => (await drawn(page, 0)).series?.length).toBe(2);
+      // The old station's answer is in, and the page's wait before drawing one is over.
+      await heldAnswered(app);
+      await app.clock.runFor(DRAW_MS);
+      await quiet(app);
+      const series = await sent(P.series);
+      expect(series.map((e) => e.body.query?.uuid)).toEqual([
+        ...oldAsked,
+        'u-101-3209',
+        'u-101-3208',
+      ]);
+      // The old answer really came last.
+      const doneAt = (uuid: string) => series.find((e) => e.body.query?.uuid === uuid)!.doneSeq!;
+      expect(doneAt(held)).toBeGreaterThan(doneAt('u-101-3208'));
+      for (const chart of [0, 1]) {
+        expect((await drawn(page, chart)).series.map((s) => s.name)).toEqual([
+          '示范站2#逆变器',
+          '示范站1#逆变器',
+        ]);
+      }
+    });
+  }
 
   test.describe('an inverter list that fails', () => {
     for (const [name, rule, text] of [
