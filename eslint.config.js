@@ -85,8 +85,8 @@ const layerRules = [
   {
     files: ['src/platform/**/*.{ts,vue}'],
     patterns: reaching(
-      srcEntries.filter((name) => name !== 'platform' && name !== 'config'),
-      'The platform imports only src/config/ (and itself).',
+      srcEntries.filter((name) => !['platform', 'config', 'lib'].includes(name)),
+      'The platform imports only src/config/ and src/lib/ (and itself).',
     ),
     // Vant's imperative calls are the platform's to make.
     paths: [],

@@ -8,7 +8,7 @@
 // and their parent values may then loop: every walk here ends on such rows.
 // Every key by id is the loose-id rule's (`idKey`): a row whose id names
 // nothing is never merged with, nor found as, another.
-import { idKey, isRecord } from './values';
+import { idKey, isRecord } from '@/lib/values';
 
 export type TreeRow = Record<string, unknown>;
 export type TreeOf<T> = T & { children: TreeOf<T>[] };

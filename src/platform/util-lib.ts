@@ -3,7 +3,7 @@
 // debounce over the platform timers.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { idKey, isRecord } from './values';
+import { idKey, isRecord } from '@/lib/values';
 
 dayjs.extend(customParseFormat);
 

@@ -3,7 +3,7 @@ import { searchTree } from '@/pages/real-time-monitor/picker-tree';
 import { findWithAncestors, listToTree, orderFromRoot } from '@/platform/tree';
 import { sameId } from './guards';
 import { uniqueByKey } from './utils';
-import { idKey } from '@/platform/values';
+import { idKey } from '@/lib/values';
 
 /** A row with the id, or with no id field at all when it is undefined. */
 const row = (id: unknown, fields: Record<string, unknown> = {}) =>

@@ -1,5 +1,5 @@
 // Id comparison for values that come from storage or the backend.
-import { idKey } from '@/platform/values';
+import { idKey } from '@/lib/values';
 
 /**
  * Ids compare loosely: the backend sends them as numbers or numeric texts, so

@@ -1,6 +1,6 @@
 // Figures as pages show them. Backend numbers arrive as numbers or as numeric
 // texts; every two-decimal figure goes through fixed2 or round2.
-import { toNumber } from '@/platform/values';
+import { toNumber } from '@/lib/values';
 
 export { toNumber };
 

@@ -3,7 +3,7 @@
 // shape, so callers read it without further guards.
 import type { Agent, AgentConfig, Distribution, MenuEntry, UserInfo } from '@/api/types';
 import type { KeyValueStorage } from '@/platform/types';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 
 export const STORAGE_KEYS = {
   token: 'zorv.token',

@@ -3,7 +3,7 @@
 // shrinking a picked image below 1 MiB.
 import type { ImageCompressor } from '@/platform/image';
 import type { PlatformFailure } from '@/platform/types';
-import { idKey, isRecord } from '@/platform/values';
+import { idKey, isRecord } from '@/lib/values';
 
 // The path functions are the tree helpers' own.
 export { findWithAncestors, markTreeLevels, orderFromRoot } from '@/platform/tree';

@@ -9,7 +9,7 @@ import type {
 } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import { countsOf } from '@/utils/device-counts';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 import type { MenuCatalogueEntry } from '@/utils/menu-catalogue';
 
 /** ms between two refreshes while the tab is shown. */

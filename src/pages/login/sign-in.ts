@@ -5,7 +5,7 @@
 import type { FieldRule } from 'vant';
 import type { Agent, JoinQuery } from '@/api/types';
 import type { PagePath } from '@/config/app';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 import { isMobile } from './mobile';
 
 export const USER_AGREEMENT: PagePath = '/pages/my/user-agreement';

@@ -21,7 +21,7 @@ import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { httpFailure } from '@/platform/http';
 import type { RootState } from '@/store';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 import {
   AGREE,
   choosesTenant,

@@ -6,7 +6,7 @@ import { usePageAction } from '@/composables/page-action';
 import { usePageBelow } from '@/composables/page-below';
 import { useApi, useSession } from '@/context';
 import { usePlatform } from '@/platform';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 import type { UserInfoHolder } from './user-data';
 
 export type EditedField = 'portrait' | 'fullname';

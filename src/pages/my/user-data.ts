@@ -3,7 +3,7 @@
 // the whole query once more and the navigator decodes it once, so a page
 // receives this text and decodes it here, once.
 import type { UserInfo } from '@/api/types';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 
 export type ShownUser = Partial<UserInfo>;
 

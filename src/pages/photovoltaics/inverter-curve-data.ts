@@ -10,7 +10,7 @@ import type {
   TableQuery,
 } from '@/api/types';
 import { formatDate, parseDate } from '@/platform/util-lib';
-import { isRecord, withNameText } from '@/platform/values';
+import { isRecord, withNameText } from '@/lib/values';
 import { sameId } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
 import { namedRowsOf, rowsOf } from '@/utils/space-tree';

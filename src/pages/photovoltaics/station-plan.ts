@@ -8,7 +8,7 @@ import type {
   QueryResult,
   TableQuery,
 } from '@/api/types';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 import { sameId } from '@/utils/guards';
 import { fixed2, isPresent, round2, toNumber } from '@/utils/numbers';
 import { monthCode, monthLength, periodBounds, periodKey, type Calendar } from '@/utils/periods';

@@ -7,7 +7,7 @@ import {
   type ElectricFactor,
   type FactorValue,
 } from '@/components/vol-menu/readings';
-import { isRecord, nameText } from '@/platform/values';
+import { isRecord, nameText } from '@/lib/values';
 import { toNumber } from '@/utils/numbers';
 import { dayRange, type Period } from '@/utils/periods';
 

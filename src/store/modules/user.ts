@@ -6,7 +6,7 @@ import type { Api, CallOptions } from '@/api';
 import { isOk } from '@/composables/answer';
 import type { ApiResponse, JoinQuery, MenuEntry, TokenRequest, Id } from '@/api/types';
 import { loginPage } from '@/config/app';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 import type { Router } from '@/utils/router';
 import type { SessionStorage } from '@/utils/storage';
 
