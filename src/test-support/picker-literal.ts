@@ -10,7 +10,7 @@ import {
   treeFind,
   treeToList,
 } from '@/platform/tree';
-import { nameOf } from '@/lib/values';
+import { nameOf } from '@/lib/names';
 import { sameId } from '@/utils/guards';
 import { isMeterHolder } from '@/utils/space-tree';
 import { uniqueByKey } from '@/utils/utils';

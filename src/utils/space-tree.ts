@@ -3,7 +3,8 @@
 // meter's path from the root, and what a pick handed back means.
 import type { ExpandSpec, OneToManyQuery, QueryResult, Row, TableQuery } from '@/api/types';
 import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/platform/tree';
-import { isRecord, nameText, withNameText } from '@/lib/values';
+import { isRecord } from '@/lib/values';
+import { nameText, withNameText } from '@/lib/names';
 import { sameId } from './guards';
 import { toNumber } from './numbers';
 

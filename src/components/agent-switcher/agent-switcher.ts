@@ -3,7 +3,7 @@
 // be reloaded for the tenant just switched to.
 import type { MenuEntry } from '@/api/types';
 import type { PagePath } from '@/config/app';
-import { optionalNameText } from '@/lib/values';
+import { optionalNameText } from '@/lib/names';
 import { findRoute, menusGrant } from '@/utils/router';
 import { routes, type RouteEntry } from '@/utils/routes';
 

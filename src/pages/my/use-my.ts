@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { ActionRow } from '@/components/action-sheet/action-sheet';
 import type { PagePath } from '@/config/app';
 import { useAppRouter, useSession } from '@/context';
-import { optionalNameText } from '@/lib/values';
+import { optionalNameText } from '@/lib/names';
 import { pageRows } from './page-rows';
 import { encodeData, type ShownUser } from './user-data';
 

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { PagePath } from '@/config/app';
 import { useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
-import { nameOf, optionalNameText } from '@/lib/values';
+import { nameOf, optionalNameText } from '@/lib/names';
 import { decodeData, encodeData, type ShownUser } from './user-data';
 
 export const UPDATE_AVATAR: PagePath = '/pages/my/update-avatar';

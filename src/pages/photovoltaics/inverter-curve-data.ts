@@ -10,7 +10,8 @@ import type {
   TableQuery,
 } from '@/api/types';
 import { formatDate, parseDate } from '@/platform/util-lib';
-import { isRecord, withNameText } from '@/lib/values';
+import { isRecord } from '@/lib/values';
+import { withNameText } from '@/lib/names';
 import { sameId } from '@/utils/guards';
 import { toNumber } from '@/utils/numbers';
 import { namedRowsOf, rowsOf } from '@/utils/space-tree';

@@ -7,7 +7,8 @@ import {
   type ElectricFactor,
   type FactorValue,
 } from '@/components/vol-menu/readings';
-import { isRecord, nameText } from '@/lib/values';
+import { isRecord } from '@/lib/values';
+import { nameText } from '@/lib/names';
 import { toNumber } from '@/utils/numbers';
 import { dayRange, type Period } from '@/utils/periods';
 

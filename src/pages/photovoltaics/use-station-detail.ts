@@ -7,7 +7,7 @@ import type { PagePath } from '@/config/app';
 import { usePageLoads } from '@/composables/page-load';
 import { useApi, useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
-import { nameText } from '@/lib/values';
+import { nameText } from '@/lib/names';
 import { useCalendar } from '@/utils/periods';
 import { useGenerationChart } from './use-generation-chart';
 import {

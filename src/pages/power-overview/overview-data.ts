@@ -11,7 +11,8 @@ import type {
 } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import type { ShownPart } from '@/platform/types';
-import { isRecord, nameText } from '@/lib/values';
+import { isRecord } from '@/lib/values';
+import { nameText } from '@/lib/names';
 import { fixed2, isPresent, round2 } from '@/utils/numbers';
 
 export const STATION_DETAIL_PATH: PagePath = '/pages/photovoltaics/station-detail';

@@ -5,7 +5,8 @@
 // their parents may then loop: every step here ends on such rows.
 import type { Row, TableQuery } from '@/api/types';
 import { listToTree, markTreeLevels, walkTree } from '@/platform/tree';
-import { idKey, isRecord, nameOf } from '@/lib/values';
+import { idKey, isRecord } from '@/lib/values';
+import { nameOf } from '@/lib/names';
 import { sameId } from '@/utils/guards';
 import { isPresent, toNumber } from '@/utils/numbers';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nameOf, nameText } from './values';
+import { nameOf, nameText } from './names';
 
 describe('names', () => {
   // Non-finite numbers write no name: "NaN" or "Infinity" on screen is no station's name.
