@@ -16,17 +16,3 @@ export function toNumber(value: unknown): number | undefined {
   if (typeof value === 'string' && NUMERIC_TEXT.test(value)) return Number(value);
   return undefined;
 }
-
-/**
- * The loose-id rule: the key two ids share when they name the same thing. A
- * number and a numeric text that writes it share one ("80201", "80201.0" and
- * 80201); other texts only with themselves. Anything but a number or a
- * non-empty text names nothing (null), and so is one with nothing, itself
- * included: rows whose ids name nothing are never merged, matched or linked
- * by id. Every key by id, the tree helpers' included, is this one.
- */
-export function idKey(value: unknown): number | string | null {
-  const n = toNumber(value);
-  if (n !== undefined) return n;
-  return typeof value === 'string' && value !== '' ? value : null;
-}

@@ -8,7 +8,8 @@
 // and their parent values may then loop: every walk here ends on such rows.
 // Every key by id is the loose-id rule's (`idKey`): a row whose id names
 // nothing is never merged with, nor found as, another.
-import { idKey, isRecord } from '@/lib/values';
+import { idKey } from '@/lib/ids';
+import { isRecord } from '@/lib/values';
 
 export type TreeRow = Record<string, unknown>;
 export type TreeOf<T> = T & { children: TreeOf<T>[] };

@@ -3,7 +3,8 @@
 // debounce over the platform timers.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { idKey, isRecord } from '@/lib/values';
+import { idKey } from '@/lib/ids';
+import { isRecord } from '@/lib/values';
 
 dayjs.extend(customParseFormat);
 

@@ -11,9 +11,8 @@ import {
   treeToList,
 } from '@/platform/tree';
 import { nameOf } from '@/lib/names';
-import { sameId } from '@/utils/guards';
+import { sameId, uniqueByKey } from '@/lib/ids';
 import { isMeterHolder } from '@/utils/space-tree';
-import { uniqueByKey } from '@/utils/utils';
 
 export function literalRealTimeTree(
   stations: readonly Row[],

@@ -4,7 +4,7 @@
 import type { AgentConfig, Id } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import { staticFile } from '@/config/env';
-import { sameId } from './guards';
+import { sameId } from '@/lib/ids';
 
 export interface MenuCatalogueEntry {
   /** Id of the group holding the entry; 0 on a group. */

@@ -2,7 +2,7 @@
 // passes the access guard, and it builds the URL the navigator receives.
 import { loginPage, type PagePath, type PageUrl } from '@/config/app';
 import type { Feedback, PageNavigator, Platform, Timers } from '@/platform/types';
-import { sameId } from './guards';
+import { sameId } from '@/lib/ids';
 import { routes as routeTable, type RouteEntry } from './routes';
 import type { MenuEntry } from '@/api/types';
 import type { SessionStorage } from './storage';

@@ -5,7 +5,7 @@ import type { ExpandSpec, OneToManyQuery, QueryResult, Row, TableQuery } from '@
 import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/platform/tree';
 import { isRecord } from '@/lib/values';
 import { nameText, withNameText } from '@/lib/names';
-import { sameId } from './guards';
+import { sameId } from '@/lib/ids';
 import { toNumber } from './numbers';
 
 /** Node types that count as a space; any other type is a device. */

@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeImageCompressor } from '@/platform/fake';
-import { compressLargeImage, MAX_COMPRESS_PASSES, uniqueByKey, type ImageRecord } from './utils';
-
-describe('uniqueByKey', () => {
-  it.each<[string, Record<string, unknown>[], string, number[]]>([
-    ['ids 5, "5", 6', [{ id: 5 }, { id: '5' }, { id: 6 }], 'id', [0, 2]],
-    [
-      'entries whose key names nothing share one key',
-      [{ id: 1 }, {}, { name: 'x' }, { id: null }, { id: '' }, { id: 2 }],
-      'id',
-      [0, 1, 5],
-    ],
-    ['another key field', [{ uuid: 'x' }, { uuid: 'y' }, { uuid: 'x' }], 'uuid', [0, 1]],
-  ])('keeps the first of each key: %s', (_, list, key, kept) => {
-    expect(uniqueByKey(list, key)).toEqual(kept.map((i) => list[i]));
-  });
-});
+import { compressLargeImage, MAX_COMPRESS_PASSES, type ImageRecord } from './utils';
 
 describe('compressLargeImage', () => {
   function fakeCompressor(sizes: number[], failAt?: 'compress' | 'size') {

@@ -3,28 +3,10 @@
 // shrinking a picked image below 1 MiB.
 import type { ImageCompressor } from '@/platform/image';
 import type { PlatformFailure } from '@/platform/types';
-import { idKey, isRecord } from '@/lib/values';
+import { isRecord } from '@/lib/values';
 
 // The path functions are the tree helpers' own.
 export { findWithAncestors, markTreeLevels, orderFromRoot } from '@/platform/tree';
-
-type Key = number | string;
-
-/**
- * The first entry of each key value by the loose-id rule (5 and "5" are one
- * key), in list order. The one departure from that rule: entries whose key
- * names nothing (none, null, "") share one key, as the picker's de-duplication
- * has always had it, so only the first of them stays.
- */
-export function uniqueByKey<T>(list: readonly T[], key = 'id'): T[] {
-  const seen = new Set<Key | null>();
-  return list.filter((entry) => {
-    const id = idKey(isRecord(entry) ? entry[key] : undefined);
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
-}
 
 // Images
 

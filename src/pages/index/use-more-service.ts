@@ -7,7 +7,7 @@ import { usePageAction } from '@/composables/page-action';
 import { useApi, useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
-import { sameId } from '@/utils/guards';
+import { sameId } from '@/lib/ids';
 import {
   editorCandidates,
   NOT_READY_TEXT,

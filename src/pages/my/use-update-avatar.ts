@@ -7,7 +7,7 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
 import type { ChosenImage, ImageSource } from '@/platform/types';
-import { compressLargeImage, COMPRESS_OK, IMAGE_SIZE_LIMIT } from '@/utils/utils';
+import { COMPRESS_OK, compressLargeImage, IMAGE_SIZE_LIMIT } from '@/utils/utils';
 import { base64Payload } from './update-avatar-data';
 import { useUserFieldSave } from './use-user-field-save';
 import { decodeData } from './user-data';

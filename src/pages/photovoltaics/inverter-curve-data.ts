@@ -12,7 +12,7 @@ import type {
 import { formatDate, parseDate } from '@/platform/util-lib';
 import { isRecord } from '@/lib/values';
 import { withNameText } from '@/lib/names';
-import { sameId } from '@/utils/guards';
+import { sameId } from '@/lib/ids';
 import { toNumber } from '@/utils/numbers';
 import { namedRowsOf, rowsOf } from '@/utils/space-tree';
 import { dayRange, type Period } from '@/utils/periods';

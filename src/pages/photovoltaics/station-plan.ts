@@ -9,7 +9,7 @@ import type {
   TableQuery,
 } from '@/api/types';
 import { isRecord } from '@/lib/values';
-import { sameId } from '@/utils/guards';
+import { sameId } from '@/lib/ids';
 import { fixed2, isPresent, round2, toNumber } from '@/utils/numbers';
 import { monthCode, monthLength, periodBounds, periodKey, type Calendar } from '@/utils/periods';
 

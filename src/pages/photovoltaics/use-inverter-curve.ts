@@ -9,7 +9,7 @@ import { usePageLoads, type Load } from '@/composables/page-load';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
-import { sameId } from '@/utils/guards';
+import { sameId } from '@/lib/ids';
 import { pickedText, readPeriod, shownText, useCalendar } from '@/utils/periods';
 import {
   DRAW_DELAY,

@@ -18,7 +18,7 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import type { ChartData } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
-import { sameId } from '@/utils/guards';
+import { sameId } from '@/lib/ids';
 import { readPeriod, shownText, useCalendar } from '@/utils/periods';
 import { namedRowsOf } from '@/utils/space-tree';
 import {

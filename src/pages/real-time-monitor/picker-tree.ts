@@ -5,9 +5,9 @@
 // their parents may then loop: every step here ends on such rows.
 import type { Row, TableQuery } from '@/api/types';
 import { listToTree, markTreeLevels, walkTree } from '@/platform/tree';
-import { idKey, isRecord } from '@/lib/values';
+import { idKey, sameId } from '@/lib/ids';
+import { isRecord } from '@/lib/values';
 import { nameOf } from '@/lib/names';
-import { sameId } from '@/utils/guards';
 import { isPresent, toNumber } from '@/utils/numbers';
 import {
   harmonicSpaceTreeQuery,

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { searchTree } from '@/pages/real-time-monitor/picker-tree';
 import { findWithAncestors, listToTree, orderFromRoot } from '@/platform/tree';
-import { sameId } from './guards';
-import { uniqueByKey } from './utils';
-import { idKey } from '@/lib/values';
+import { idKey, sameId, uniqueByKey } from './ids';
 
 /** A row with the id, or with no id field at all when it is undefined. */
 const row = (id: unknown, fields: Record<string, unknown> = {}) =>
@@ -89,5 +87,20 @@ describe('one loose-id rule', () => {
       values.filter((b) => sameId(a, b) !== looseEq(a, b)).map((b) => [a, b]),
     );
     expect(differing).toEqual([]);
+  });
+});
+
+describe('uniqueByKey', () => {
+  it.each<[string, Record<string, unknown>[], string, number[]]>([
+    ['ids 5, "5", 6', [{ id: 5 }, { id: '5' }, { id: 6 }], 'id', [0, 2]],
+    [
+      'entries whose key names nothing share one key',
+      [{ id: 1 }, {}, { name: 'x' }, { id: null }, { id: '' }, { id: 2 }],
+      'id',
+      [0, 1, 5],
+    ],
+    ['another key field', [{ uuid: 'x' }, { uuid: 'y' }, { uuid: 'x' }], 'uuid', [0, 1]],
+  ])('keeps the first of each key: %s', (_, list, key, kept) => {
+    expect(uniqueByKey(list, key)).toEqual(kept.map((i) => list[i]));
   });
 });
