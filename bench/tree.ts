@@ -25,7 +25,7 @@ interface Ids {
   uniqueByKey(list: readonly Row[], key: string): Row[];
 }
 
-const lib = await load<Tree>('../src/platform/tree.ts');
+const lib = await load<Tree>('../src/lib/tree.ts');
 const ids = await load<Ids>('../src/lib/ids.ts');
 
 function rows(n: number): Row[] {

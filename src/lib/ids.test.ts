@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { searchTree } from '@/pages/real-time-monitor/picker-tree';
-import { findWithAncestors, listToTree, orderFromRoot } from '@/platform/tree';
+import { findWithAncestors, listToTree, orderFromRoot } from '@/lib/tree';
 import { idKey, sameId, uniqueByKey } from './ids';
 
 /** A row with the id, or with no id field at all when it is undefined. */

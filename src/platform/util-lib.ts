@@ -119,7 +119,7 @@ export {
   type TreeFields,
   type TreeOf,
   type TreeRow,
-} from './tree';
+} from '@/lib/tree';
 
 /** What every component reaches as `$u`: date text by pattern, days of a month, index search. */
 export const utilLib = { formatDate, parseDate, daysInMonth, indexOf } as const;

@@ -3,13 +3,7 @@
 // search on the flat list per match. Tests hold the indexed picker to it, and
 // the picker bench measures it beside the indexed one.
 import type { Row } from '@/api/types';
-import {
-  findWithAncestors,
-  listToTree,
-  markTreeLevels,
-  treeFind,
-  treeToList,
-} from '@/platform/tree';
+import { findWithAncestors, listToTree, markTreeLevels, treeFind, treeToList } from '@/lib/tree';
 import { nameOf } from '@/lib/names';
 import { sameId, uniqueByKey } from '@/lib/ids';
 import { isMeterHolder } from '@/utils/space-tree';

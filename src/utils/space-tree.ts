@@ -2,7 +2,7 @@
 // node is a space, the queries for the space tree and a space's meters, a
 // meter's path from the root, and what a pick handed back means.
 import type { ExpandSpec, OneToManyQuery, QueryResult, Row, TableQuery } from '@/api/types';
-import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/platform/tree';
+import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/lib/tree';
 import { isRecord } from '@/lib/values';
 import { nameText, withNameText } from '@/lib/names';
 import { sameId } from '@/lib/ids';

@@ -6,7 +6,7 @@ import type { PlatformFailure } from '@/platform/types';
 import { isRecord } from '@/lib/values';
 
 // The path functions are the tree helpers' own.
-export { findWithAncestors, markTreeLevels, orderFromRoot } from '@/platform/tree';
+export { findWithAncestors, markTreeLevels, orderFromRoot } from '@/lib/tree';
 
 // Images
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '@/api/types';
-import { walkTree } from '@/platform/tree';
+import { walkTree } from '@/lib/tree';
 import { literalRealTimeTree, literalSearch } from '@/test-support/picker-literal';
 import {
   collapsedTree,

@@ -4,7 +4,7 @@
 // Spaces and meters come from different tables and may share an id, and
 // their parents may then loop: every step here ends on such rows.
 import type { Row, TableQuery } from '@/api/types';
-import { listToTree, markTreeLevels, walkTree } from '@/platform/tree';
+import { listToTree, markTreeLevels, walkTree } from '@/lib/tree';
 import { idKey, sameId } from '@/lib/ids';
 import { isRecord } from '@/lib/values';
 import { nameOf } from '@/lib/names';

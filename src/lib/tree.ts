@@ -1,15 +1,15 @@
-// The tree helpers: every operation over trees of backend rows (spaces,
-// lines, meters) lives here: list to tree, search, find and list, paths from
-// the root, levels. The utility library and the session utilities hand these
-// on; nothing else walks a tree.
+// The tree helpers: the operations over trees of backend rows (spaces,
+// lines, meters): list to tree, search, find and list, paths from the root,
+// levels. The device picker builds on them, and walks its own ancestor
+// chains over an index of its own rows.
 // Every walk skips a node that already lies on its way down from the top, so
 // a node listed among its own descendants ends the walk instead of hanging
 // it. Space and meter rows come from different tables and may share an id,
 // and their parent values may then loop: every walk here ends on such rows.
 // Every key by id is the loose-id rule's (`idKey`): a row whose id names
 // nothing is never merged with, nor found as, another.
-import { idKey } from '@/lib/ids';
-import { isRecord } from '@/lib/values';
+import { idKey } from './ids';
+import { isRecord } from './values';
 
 export type TreeRow = Record<string, unknown>;
 export type TreeOf<T> = T & { children: TreeOf<T>[] };
