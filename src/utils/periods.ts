@@ -2,8 +2,9 @@
 // yesterday, this and last month, this year, from the platform clock), the
 // texts a tab shows and its picker takes, and the period keys and bounds the
 // backend is sent. Dates are read in the phone's time zone (Asia/Shanghai
-// for the app's users); every text goes through the utility library's
-// patterns. This module is the only maker of PeriodKey and SeriesTime values.
+// for the app's users); every text goes through the date patterns of
+// src/lib/dates.ts. This module is the only maker of PeriodKey and SeriesTime
+// values.
 import type {
   Bounds,
   PeriodKeyNumber,
@@ -14,7 +15,7 @@ import type {
   SeriesTimeText,
 } from '@/api/types';
 import { usePlatform } from '@/platform/inject';
-import { daysInMonth, formatDate, parseDate } from '@/platform/util-lib';
+import { daysInMonth, formatDate, parseDate } from '@/lib/dates';
 
 export type Precision = 'day' | 'month' | 'year';
 

@@ -2,7 +2,7 @@
 // selection rules of the readings widgets, and how a day of samples becomes
 // curve points. The backend sends readings unscaled; everything that shows
 // or plots one goes through `ratioFilter` here.
-import { formatDate } from '@/platform/util-lib';
+import { formatDate } from '@/lib/dates';
 import { fixed2, NO_FIGURE, round2, toNumber } from '@/utils/numbers';
 
 /** One selectable reading. Items are the same when their `prop` is. */

@@ -9,7 +9,7 @@ import type {
   SeriesQuery,
   TableQuery,
 } from '@/api/types';
-import { formatDate, parseDate } from '@/platform/util-lib';
+import { formatDate, parseDate } from '@/lib/dates';
 import { isRecord } from '@/lib/values';
 import { withNameText } from '@/lib/names';
 import { sameId } from '@/lib/ids';

@@ -6,7 +6,7 @@ import { defaultLineOpts } from '@/components/echart-line/default-opts';
 import type { MeterKind } from '@/components/meter-header/use-meter-choice';
 import type { DataItem } from '@/components/vol-menu/readings';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
-import { formatDate } from '@/platform/util-lib';
+import { formatDate } from '@/lib/dates';
 import { NO_FIGURE, round2 } from '@/utils/numbers';
 import { dayRange, type Period } from '@/utils/periods';
 import { METER_FIELDS, productExpand } from '@/utils/space-tree';

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from './timers';
-import { daysInMonth, debounce, formatDate, indexOf, parseDate } from './util-lib';
+import { describe, expect, it } from 'vitest';
+import { daysInMonth, formatDate, parseDate } from './dates';
 
 describe('dates', () => {
   const at = new Date(2024, 5, 7, 9, 5, 3);
@@ -56,31 +55,5 @@ describe('dates', () => {
     [2024, 12, 31],
   ])('%i-%i has %i days', (year, month, days) => {
     expect(daysInMonth(year, month)).toBe(days);
-  });
-
-  it('index search compares values, or a field, loosely', () => {
-    expect(indexOf(['a', 'b'], 'b')).toBe(1);
-    expect(indexOf([{ id: 1 }, { id: 12 }], '12', 'id')).toBe(1);
-    expect(indexOf([{ id: 1 }], 2, 'id')).toBe(-1);
-  });
-});
-
-describe('debounce', () => {
-  it('runs once, the delay after the last call, with its arguments', () => {
-    const clock = new ManualClock();
-    const fn = vi.fn();
-    const run = debounce(fn, 500, clock);
-    run('a');
-    clock.advance(400);
-    run('b');
-    clock.advance(499);
-    expect(fn).not.toHaveBeenCalled();
-    clock.advance(1);
-    expect(fn.mock.calls).toEqual([['b']]);
-    run('c');
-    run.cancel();
-    clock.advance(1000);
-    expect(fn).toHaveBeenCalledTimes(1);
-    expect(clock.size).toBe(0);
   });
 });

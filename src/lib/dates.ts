@@ -1,14 +1,9 @@
-// The utility library: date text by pattern, days of a month, index search,
-// tree operations over backend rows (from the tree helpers, tree.ts), and
-// debounce over the platform timers.
+// Date texts by pattern and the days of a month: every date text of the app
+// goes through these patterns.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { idKey } from '@/lib/ids';
-import { isRecord } from '@/lib/values';
 
 dayjs.extend(customParseFormat);
-
-// Dates
 
 /** Patterns are written like "yyyy/MM/dd HH:mm"; "YYYY/MM/DD" works too. */
 function dayjsPattern(pattern: string): string {
@@ -95,31 +90,3 @@ export function parseDate(text: string, pattern: string): Date | null {
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
-
-/** Index of the first entry equal to `value` (or whose `key` field is), -1 when none. */
-export function indexOf(list: readonly unknown[], value: unknown, key?: string): number {
-  return list.findIndex((entry) => {
-    const probe = key === undefined ? entry : isRecord(entry) ? entry[key] : undefined;
-    return probe === value || (idKey(probe) !== null && idKey(probe) === idKey(value));
-  });
-}
-
-// Debounce, over the platform timers
-
-export { debounce, type Debounced } from './timers';
-
-// Trees: the tree helpers' operations are part of the library.
-
-export {
-  listToTree,
-  treeFind,
-  treeSearch,
-  treeToList,
-  walkTree,
-  type TreeFields,
-  type TreeOf,
-  type TreeRow,
-} from '@/lib/tree';
-
-/** What every component reaches as `$u`: date text by pattern, days of a month, index search. */
-export const utilLib = { formatDate, parseDate, daysInMonth, indexOf } as const;
