@@ -2,8 +2,7 @@
 // home tab's badge and the access-device overview: each count a number or a
 // numeric text, and an answer lacking any of them is no answer at all.
 import type { ApiResponse, MultiTableResult } from '@/api/types';
-import { isRecord } from '@/lib/values';
-import { toNumber } from './numbers';
+import { isRecord, toNumber } from '@/lib/values';
 
 /** Toast for a count answer that lacks a record, an alias or a count. */
 export const BAD_COUNTS_TEXT = '设备数量数据有误';

@@ -3,10 +3,9 @@
 // meter's path from the root, and what a pick handed back means.
 import type { ExpandSpec, OneToManyQuery, QueryResult, Row, TableQuery } from '@/api/types';
 import { findWithAncestors, listToTree, orderFromRoot, treeSearch } from '@/lib/tree';
-import { isRecord } from '@/lib/values';
+import { isRecord, toNumber } from '@/lib/values';
 import { nameText, withNameText } from '@/lib/names';
 import { sameId } from '@/lib/ids';
-import { toNumber } from './numbers';
 
 /** Node types that count as a space; any other type is a device. */
 export const SPACE_KINDS: readonly (string | null)[] = [

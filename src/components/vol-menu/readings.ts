@@ -3,7 +3,8 @@
 // curve points. The backend sends readings unscaled; everything that shows
 // or plots one goes through `ratioFilter` here.
 import { formatDate } from '@/lib/dates';
-import { fixed2, NO_FIGURE, round2, toNumber } from '@/utils/numbers';
+import { fixed2, NO_FIGURE, round2 } from '@/lib/numbers';
+import { toNumber } from '@/lib/values';
 
 /** One selectable reading. Items are the same when their `prop` is. */
 export interface DataItem {

@@ -3,7 +3,8 @@
 import type { Id, OneToManyQuery } from '@/api/types';
 import { defaultLineOpts } from '@/components/echart-line/default-opts';
 import type { ChartOpts, ChartSeries, YAxisEntry } from '@/platform/chart/types';
-import { round2, toNumber } from '@/utils/numbers';
+import { round2 } from '@/lib/numbers';
+import { toNumber } from '@/lib/values';
 import { partBounds, type PartSlot, type Period, type Precision } from '@/utils/periods';
 
 export type TimeType = Precision;

@@ -10,10 +10,9 @@ import type {
   TableQuery,
 } from '@/api/types';
 import { formatDate, parseDate } from '@/lib/dates';
-import { isRecord } from '@/lib/values';
+import { isRecord, toNumber } from '@/lib/values';
 import { withNameText } from '@/lib/names';
 import { sameId } from '@/lib/ids';
-import { toNumber } from '@/utils/numbers';
 import { namedRowsOf, rowsOf } from '@/utils/space-tree';
 import { dayRange, type Period } from '@/utils/periods';
 

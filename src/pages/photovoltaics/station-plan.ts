@@ -8,9 +8,9 @@ import type {
   QueryResult,
   TableQuery,
 } from '@/api/types';
-import { isRecord } from '@/lib/values';
+import { isRecord, toNumber } from '@/lib/values';
 import { sameId } from '@/lib/ids';
-import { fixed2, isPresent, round2, toNumber } from '@/utils/numbers';
+import { fixed2, isPresent, round2 } from '@/lib/numbers';
 import { monthCode, monthLength, periodBounds, periodKey, type Calendar } from '@/utils/periods';
 
 export const TABLE_HEADER = ['发电量（MW·h）', '等效时长（h）', '计划量（MW·h）', '完成率（%）'];

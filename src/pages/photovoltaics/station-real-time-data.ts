@@ -7,9 +7,8 @@ import {
   type ElectricFactor,
   type FactorValue,
 } from '@/components/vol-menu/readings';
-import { isRecord } from '@/lib/values';
+import { isRecord, toNumber } from '@/lib/values';
 import { nameText } from '@/lib/names';
-import { toNumber } from '@/utils/numbers';
 import { dayRange, type Period } from '@/utils/periods';
 
 export const NO_METER_TEXT = '该电站无光伏表，请选择其他的电站！';

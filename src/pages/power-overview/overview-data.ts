@@ -13,7 +13,7 @@ import type { PagePath } from '@/config/app';
 import type { ShownPart } from '@/platform/types';
 import { isRecord } from '@/lib/values';
 import { nameText } from '@/lib/names';
-import { fixed2, isPresent, round2 } from '@/utils/numbers';
+import { fixed2, isPresent, round2 } from '@/lib/numbers';
 
 export const STATION_DETAIL_PATH: PagePath = '/pages/photovoltaics/station-detail';
 /** ms of the card-tap debounce. */

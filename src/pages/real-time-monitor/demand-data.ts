@@ -5,7 +5,8 @@ import type { ApiResponse, DemandFilter, QueryResult, Row, TableQuery } from '@/
 import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { sampleTime } from '@/components/vol-menu/readings';
-import { figureOf, fixed2, NO_FIGURE, round2, toNumber } from '@/utils/numbers';
+import { figureOf, fixed2, NO_FIGURE, round2 } from '@/lib/numbers';
+import { toNumber } from '@/lib/values';
 import { partBounds, partLabel, periodKey, type Calendar, type Period } from '@/utils/periods';
 import { rowsOf } from '@/utils/space-tree';
 import type { TabOpening } from '@/components/type-change/period-tabs';

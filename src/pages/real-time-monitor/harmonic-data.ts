@@ -7,7 +7,7 @@ import type { MeterKind } from '@/components/meter-header/use-meter-choice';
 import type { DataItem } from '@/components/vol-menu/readings';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { formatDate } from '@/lib/dates';
-import { NO_FIGURE, round2 } from '@/utils/numbers';
+import { NO_FIGURE, round2 } from '@/lib/numbers';
 import { dayRange, type Period } from '@/utils/periods';
 import { METER_FIELDS, productExpand } from '@/utils/space-tree';
 

@@ -6,9 +6,9 @@
 import type { Row, TableQuery } from '@/api/types';
 import { listToTree, markTreeLevels, walkTree } from '@/lib/tree';
 import { idKey, sameId } from '@/lib/ids';
-import { isRecord } from '@/lib/values';
+import { isRecord, toNumber } from '@/lib/values';
 import { nameOf } from '@/lib/names';
-import { isPresent, toNumber } from '@/utils/numbers';
+import { isPresent } from '@/lib/numbers';
 import {
   harmonicSpaceTreeQuery,
   isMeterHolder,

@@ -7,7 +7,7 @@ import { usePageLoads } from '@/composables/page-load';
 import { usePeriodTabs } from '@/components/type-change/period-tabs';
 import { useApi } from '@/context';
 import type { ChartData } from '@/platform/chart/types';
-import { NO_FIGURE } from '@/utils/numbers';
+import { NO_FIGURE } from '@/lib/numbers';
 import { rowsOf, totalOf } from '@/utils/space-tree';
 import {
   curveQuery,

@@ -10,7 +10,7 @@ import { usePeriodTabs } from '@/components/type-change/period-tabs';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import type { ChartData } from '@/platform/chart/types';
-import { NO_FIGURE } from '@/utils/numbers';
+import { NO_FIGURE } from '@/lib/numbers';
 import { rowsOf, totalOf, type PickedNode } from '@/utils/space-tree';
 import {
   firstRow,

@@ -1,8 +1,6 @@
 // Figures as pages show them. Backend numbers arrive as numbers or as numeric
 // texts; every two-decimal figure goes through fixed2 or round2.
-import { toNumber } from '@/lib/values';
-
-export { toNumber };
+import { toNumber } from './values';
 
 /** Shown in place of a figure that is no number. */
 export const NO_FIGURE = '--';

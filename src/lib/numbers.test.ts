@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figureOf, fixed2, isPresent, round2, toNumber } from './numbers';
+import { figureOf, fixed2, isPresent, round2 } from './numbers';
 
 describe('two decimals', () => {
   // The text and the number each value rounds to; toFixed rounds the exact
@@ -31,26 +31,6 @@ describe('two decimals', () => {
 
   it('rounds a negative tiny value to a plain zero, never -0', () => {
     expect(Object.is(round2(-0.001), 0)).toBe(true);
-  });
-});
-
-describe('toNumber', () => {
-  it.each([
-    [42, 42],
-    ['42', 42],
-    ['-0.5', -0.5],
-    ['01', 1],
-    ['1.50', 1.5],
-    [' 1', undefined],
-    ['1e3', undefined],
-    ['0x10', undefined],
-    ['.5', undefined],
-    ['', undefined],
-    [null, undefined],
-    [NaN, undefined],
-    [-Infinity, undefined],
-  ])('%j reads as %j', (value, expected) => {
-    expect(toNumber(value)).toBe(expected);
   });
 });
 
