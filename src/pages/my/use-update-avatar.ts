@@ -7,8 +7,12 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
 import type { ChosenImage, ImageSource } from '@/platform/types';
-import { COMPRESS_OK, compressLargeImage, IMAGE_SIZE_LIMIT } from '@/utils/utils';
-import { base64Payload } from './update-avatar-data';
+import {
+  base64Payload,
+  COMPRESS_OK,
+  compressLargeImage,
+  IMAGE_SIZE_LIMIT,
+} from './update-avatar-data';
 import { useUserFieldSave } from './use-user-field-save';
 import { decodeData } from './user-data';
 
