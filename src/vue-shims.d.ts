@@ -1,5 +1,5 @@
 import type { AppStore } from './store';
-import type { Router } from './utils/router';
+import type { Router } from './session/router';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -7,7 +7,7 @@ import { defineComponent, h, reactive, type Component } from 'vue';
 import type { PagePath, PageUrl } from '@/config/app';
 import { createFakeEngine, withLayout, type FakeEngine } from '@/platform/chart/fake-engine';
 import type { FakeHttp, FakePlatform } from '@/platform/fake';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import { mountApp } from './mount-app';
 
 /** Session items as the app stores them; `token` defaults to "tok". */

@@ -14,7 +14,7 @@ import { usePlatform } from '@/platform';
 import { withNameText } from '@/lib/names';
 import type { PageRecord } from '@/platform/types';
 import type { RootState } from '@/store';
-import { NO_PERMISSION_TEXT } from '@/utils/router';
+import { NO_PERMISSION_TEXT } from '@/session/router';
 import {
   agentDisplayName,
   reloadPermitted,

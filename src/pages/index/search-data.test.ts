@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage, type MountedPage } from '@/test-support/mount-page';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import SearchData from './search-data.vue';
 import { CLEAR_HISTORY_TEXT } from './use-search-data';
 

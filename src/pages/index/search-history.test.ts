@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SearchHistoryEntry } from '@/utils/storage';
+import type { SearchHistoryEntry } from '@/session/storage';
 import { withoutSearch, withSearch } from './search-history';
 
 const history = (...values: string[]): SearchHistoryEntry[] =>

@@ -1,6 +1,6 @@
 // The search history's rules: newest first, at most 10 entries, no two with
 // the same text. Texts compare exactly, blanks included.
-import type { SearchHistoryEntry } from '@/utils/storage';
+import type { SearchHistoryEntry } from '@/session/storage';
 
 export const HISTORY_LIMIT = 10;
 

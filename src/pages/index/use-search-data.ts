@@ -4,7 +4,7 @@ import { ref, watch } from 'vue';
 import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { hasPage, searchCatalogue, type MenuCatalogueEntry } from '@/utils/menu-catalogue';
-import type { SearchHistoryEntry } from '@/utils/storage';
+import type { SearchHistoryEntry } from '@/session/storage';
 import { withoutSearch, withSearch } from './search-history';
 
 export const CLEAR_HISTORY_TEXT = '确认删除所有的历史记录？';

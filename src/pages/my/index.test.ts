@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '@/test-support/mount-page';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import My from './index.vue';
 import PersonalSetting from './personal-setting.vue';
 import { decodeData } from './user-data';

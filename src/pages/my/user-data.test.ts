@@ -2,8 +2,8 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { PagePath } from '@/config/app';
 import { createFakePlatform } from '@/platform/fake';
-import { createRouter } from '@/utils/router';
-import { createSessionStorage } from '@/utils/storage';
+import { createRouter } from '@/session/router';
+import { createSessionStorage } from '@/session/storage';
 import { decodeData, encodeData } from './user-data';
 
 describe('the user record through the Router and the navigator', () => {

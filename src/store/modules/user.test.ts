@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppContext } from '@/context';
 import { tenantQuery } from '@/pages/login/sign-in';
 import { createFakePlatform, type ScriptedAnswer } from '@/platform/fake';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import { permittedMenus } from './user';
 
 const LOGIN = '/pages/login/index';
