@@ -74,7 +74,7 @@ const reaching = (names, message) => {
 };
 // The app's root (entry, host, page table) sits above every layer.
 const appRoot = ['App', 'main', 'page-registry'];
-const sessionFolders = ['api', 'store', 'session', 'utils', 'composables'];
+const sessionFolders = ['api', 'store', 'session', 'domain', 'composables'];
 // Pages and widgets reach the backend through the API functions (`@/api`,
 // `@/api/types`) and the page kit, never the request layer itself.
 const requestLayer = reaching(

@@ -6,7 +6,7 @@ import type { Row } from '@/api/types';
 import { findWithAncestors, listToTree, markTreeLevels, treeFind, treeToList } from '@/lib/tree';
 import { nameOf } from '@/lib/names';
 import { sameId, uniqueByKey } from '@/lib/ids';
-import { isMeterHolder } from '@/utils/space-tree';
+import { isMeterHolder } from '@/domain/space-tree';
 
 export function literalRealTimeTree(
   stations: readonly Row[],

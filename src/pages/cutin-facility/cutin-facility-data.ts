@@ -1,7 +1,7 @@
 // The access-device overview's query and figures: ten counts of the tenant's
 // devices in one multi-table query, and the kinds they are shown by.
 import type { ApiResponse, MultiTableQuery, MultiTableResult, QueryFilter } from '@/api/types';
-import { countsOf } from '@/utils/device-counts';
+import { countsOf } from '@/domain/device-counts';
 
 export type AccessField =
   | 'device'

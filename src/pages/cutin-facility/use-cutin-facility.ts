@@ -5,7 +5,7 @@ import { usePageLoads } from '@/composables/page-load';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
-import { BAD_COUNTS_TEXT } from '@/utils/device-counts';
+import { BAD_COUNTS_TEXT } from '@/domain/device-counts';
 import { accessCounts, accessQuery, type AccessCounts } from './cutin-facility-data';
 
 export function useCutinFacility() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { menusFromAppMods } from '@/utils/menu-catalogue';
+import { menusFromAppMods } from '@/domain/menu-catalogue';
 import {
   accessBadge,
   bottomTitleSize,

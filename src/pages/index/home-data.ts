@@ -8,9 +8,9 @@ import type {
   TableQuery,
 } from '@/api/types';
 import type { PagePath } from '@/config/app';
-import { countsOf } from '@/utils/device-counts';
+import { countsOf } from '@/domain/device-counts';
 import { isRecord } from '@/lib/values';
-import type { MenuCatalogueEntry } from '@/utils/menu-catalogue';
+import type { MenuCatalogueEntry } from '@/domain/menu-catalogue';
 
 /** ms between two refreshes while the tab is shown. */
 export const HOME_REFRESH_INTERVAL = 1800000;

@@ -13,7 +13,7 @@ import {
   NOT_READY_TEXT,
   storedHomeMenu,
   type MenuCatalogueEntry,
-} from '@/utils/menu-catalogue';
+} from '@/domain/menu-catalogue';
 import {
   cardBackground,
   chosenCellHeight,

@@ -3,7 +3,7 @@
 import { ref, watch } from 'vue';
 import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
-import { hasPage, searchCatalogue, type MenuCatalogueEntry } from '@/utils/menu-catalogue';
+import { hasPage, searchCatalogue, type MenuCatalogueEntry } from '@/domain/menu-catalogue';
 import type { SearchHistoryEntry } from '@/session/storage';
 import { withoutSearch, withSearch } from './search-history';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { partSlots, readPeriod, type PartSlot, type Precision } from '@/utils/periods';
+import { partSlots, readPeriod, type PartSlot, type Precision } from '@/domain/periods';
 import { chartQuery, drawColumns } from './generation-chart-data';
 
 const slots = (...keys: string[]) =>

@@ -5,7 +5,7 @@ import { defaultLineOpts } from '@/components/echart-line/default-opts';
 import type { ChartOpts, ChartSeries, YAxisEntry } from '@/platform/chart/types';
 import { round2 } from '@/lib/numbers';
 import { toNumber } from '@/lib/values';
-import { partBounds, type PartSlot, type Period, type Precision } from '@/utils/periods';
+import { partBounds, type PartSlot, type Period, type Precision } from '@/domain/periods';
 
 export type TimeType = Precision;
 

@@ -13,8 +13,8 @@ import { formatDate, parseDate } from '@/lib/dates';
 import { isRecord, toNumber } from '@/lib/values';
 import { withNameText } from '@/lib/names';
 import { sameId } from '@/lib/ids';
-import { namedRowsOf, rowsOf } from '@/utils/space-tree';
-import { dayRange, type Period } from '@/utils/periods';
+import { namedRowsOf, rowsOf } from '@/domain/space-tree';
+import { dayRange, type Period } from '@/domain/periods';
 
 export const MAX_CURVES = 5;
 export const MAX_CURVES_TEXT = '最多选择5条曲线';

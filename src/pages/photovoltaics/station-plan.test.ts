@@ -9,7 +9,7 @@ import {
   planPeriods,
   type Plan,
 } from './station-plan';
-import { calendarAt } from '@/utils/periods';
+import { calendarAt } from '@/domain/periods';
 
 const JULY_DAY = calendarAt(Date.parse('2024-07-17T10:00:00+08:00'));
 const JULY = planPeriods(JULY_DAY);

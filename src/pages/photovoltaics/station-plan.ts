@@ -11,7 +11,7 @@ import type {
 import { isRecord, toNumber } from '@/lib/values';
 import { sameId } from '@/lib/ids';
 import { fixed2, isPresent, round2 } from '@/lib/numbers';
-import { monthCode, monthLength, periodBounds, periodKey, type Calendar } from '@/utils/periods';
+import { monthCode, monthLength, periodBounds, periodKey, type Calendar } from '@/domain/periods';
 
 export const TABLE_HEADER = ['发电量（MW·h）', '等效时长（h）', '计划量（MW·h）', '完成率（%）'];
 

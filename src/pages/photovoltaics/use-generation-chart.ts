@@ -15,7 +15,7 @@ import {
   TAB_PRECISION,
   type Calendar,
   type PartSlot,
-} from '@/utils/periods';
+} from '@/domain/periods';
 import {
   chartQuery,
   columnOpts,

@@ -10,7 +10,7 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
 import { sameId } from '@/lib/ids';
-import { pickedText, readPeriod, shownText, useCalendar } from '@/utils/periods';
+import { pickedText, readPeriod, shownText, useCalendar } from '@/domain/periods';
 import {
   DRAW_DELAY,
   INVERTER_FAIL_TEXT,

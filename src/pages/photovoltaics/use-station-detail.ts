@@ -8,7 +8,7 @@ import { usePageLoads } from '@/composables/page-load';
 import { useApi, useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
 import { nameText } from '@/lib/names';
-import { useCalendar } from '@/utils/periods';
+import { useCalendar } from '@/domain/periods';
 import { useGenerationChart } from './use-generation-chart';
 import {
   emptyPlanRows,

@@ -19,8 +19,8 @@ import { usePlatform } from '@/platform';
 import type { ChartData } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
 import { sameId } from '@/lib/ids';
-import { readPeriod, shownText, useCalendar } from '@/utils/periods';
-import { namedRowsOf } from '@/utils/space-tree';
+import { readPeriod, shownText, useCalendar } from '@/domain/periods';
+import { namedRowsOf } from '@/domain/space-tree';
 import {
   CURVE_DEBOUNCE,
   dayCurveQuery,

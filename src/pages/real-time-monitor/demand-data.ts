@@ -7,8 +7,8 @@ import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { sampleTime } from '@/components/vol-menu/readings';
 import { figureOf, fixed2, NO_FIGURE, round2 } from '@/lib/numbers';
 import { toNumber } from '@/lib/values';
-import { partBounds, partLabel, periodKey, type Calendar, type Period } from '@/utils/periods';
-import { rowsOf } from '@/utils/space-tree';
+import { partBounds, partLabel, periodKey, type Calendar, type Period } from '@/domain/periods';
+import { rowsOf } from '@/domain/space-tree';
 import type { TabOpening } from '@/components/type-change/period-tabs';
 
 /** Today, this month and this year. */

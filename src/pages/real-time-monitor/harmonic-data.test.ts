@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayRange, type Period } from '@/utils/periods';
+import { dayRange, type Period } from '@/domain/periods';
 import {
   firstHarmonicQuery,
   formatData,

@@ -8,8 +8,8 @@ import type { DataItem } from '@/components/vol-menu/readings';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { formatDate } from '@/lib/dates';
 import { NO_FIGURE, round2 } from '@/lib/numbers';
-import { dayRange, type Period } from '@/utils/periods';
-import { METER_FIELDS, productExpand } from '@/utils/space-tree';
+import { dayRange, type Period } from '@/domain/periods';
+import { METER_FIELDS, productExpand } from '@/domain/space-tree';
 
 export const HARMONIC_TYPE = 'AMMETER_HARM';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '@/api/types';
-import { calendarAt, readPeriod, tempDateOf, type Period } from '@/utils/periods';
+import { calendarAt, readPeriod, tempDateOf, type Period } from '@/domain/periods';
 import {
   LOSS_OPENING,
   cardText,

@@ -5,8 +5,8 @@ import type { ApiResponse, Id, LineUsageFilter, QueryResult, Row, TableQuery } f
 import { DEFAULT_PALETTE } from '@/platform/chart/adapter';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { figureOf, fixed2, NO_FIGURE, round2 } from '@/lib/numbers';
-import { partBounds, partLabel, periodBounds, type Period } from '@/utils/periods';
-import { rowsOf, totalOf } from '@/utils/space-tree';
+import { partBounds, partLabel, periodBounds, type Period } from '@/domain/periods';
+import { rowsOf, totalOf } from '@/domain/space-tree';
 import type { TabOpening } from '@/components/type-change/period-tabs';
 
 /** Yesterday, last month and this year. */

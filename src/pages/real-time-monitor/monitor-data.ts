@@ -11,8 +11,8 @@ import {
   type FactorValue,
 } from '@/components/vol-menu/readings';
 import type { ChartOpts } from '@/platform/chart/types';
-import { dayRange, type Period } from '@/utils/periods';
-import { METER_FIELDS, productExpand, rowsOf } from '@/utils/space-tree';
+import { dayRange, type Period } from '@/domain/periods';
+import { METER_FIELDS, productExpand, rowsOf } from '@/domain/space-tree';
 
 export const METER_TYPE = 'AMMETER';
 

@@ -16,7 +16,7 @@ import {
   METER_FIELDS,
   productExpand,
   spaceTreeQuery,
-} from '@/utils/space-tree';
+} from '@/domain/space-tree';
 
 /** Who opened the picker, and so which tree it builds. */
 export type PickerType = 'real-time-monitor' | 'loss-analysis' | 'harmonic-monitor';

@@ -8,7 +8,7 @@ import { usePeriodTabs } from '@/components/type-change/period-tabs';
 import { useApi } from '@/context';
 import type { ChartData } from '@/platform/chart/types';
 import { NO_FIGURE } from '@/lib/numbers';
-import { rowsOf, totalOf } from '@/utils/space-tree';
+import { rowsOf, totalOf } from '@/domain/space-tree';
 import {
   curveQuery,
   DEMAND_OPENING,

@@ -11,7 +11,7 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import type { ChartData } from '@/platform/chart/types';
 import { NO_FIGURE } from '@/lib/numbers';
-import { rowsOf, totalOf, type PickedNode } from '@/utils/space-tree';
+import { rowsOf, totalOf, type PickedNode } from '@/domain/space-tree';
 import {
   firstRow,
   LOSS_OPENING,
