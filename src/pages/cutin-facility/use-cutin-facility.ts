@@ -6,7 +6,7 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
 import { BAD_COUNTS_TEXT } from '@/domain/device-counts';
-import { accessCounts, accessQuery, type AccessCounts } from './cutin-facility-data';
+import { accessCounts, accessQuery, type AccessCounts } from './index-data';
 
 export function useCutinFacility() {
   const platform = usePlatform();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accessCounts, accessQuery, offlineText } from './cutin-facility-data';
+import { accessCounts, accessQuery, offlineText } from './index-data';
 
 const ok = (result: unknown) => ({ code: '00000', result }) as never;
 
