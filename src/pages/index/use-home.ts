@@ -19,7 +19,7 @@ import {
   SHORTCUTS,
   WELCOME_NOTICE,
   type Shortcut,
-} from './home-data';
+} from './index-data';
 
 export function useHome() {
   const platform = usePlatform();

@@ -7,7 +7,7 @@ import {
   editorCellInTop,
   noticeTexts,
   splitMenu,
-} from './home-data';
+} from './index-data';
 
 const ok = (result: unknown) => ({ code: '00000', result }) as never;
 
