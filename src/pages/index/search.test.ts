@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage, type MountedPage } from '@/test-support/mount-page';
 import { STORAGE_KEYS } from '@/session/storage';
-import SearchData from './search-data.vue';
-import { CLEAR_HISTORY_TEXT } from './use-search-data';
+import Search from './search.vue';
+import { CLEAR_HISTORY_TEXT } from './use-search';
 
 const PAGE = '/pages/index/search-data';
 
 const history = (...values: string[]) => values.map((value) => ({ type: 'str', value }));
 
 async function search(stored?: string[]) {
-  return mountPage(SearchData, PAGE, {
+  return mountPage(Search, PAGE, {
     session: stored ? { searchHistory: history(...stored) } : {},
     below: true,
   });

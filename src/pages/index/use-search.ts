@@ -9,7 +9,7 @@ import { withoutSearch, withSearch } from './search-history';
 
 export const CLEAR_HISTORY_TEXT = '确认删除所有的历史记录？';
 
-export function useSearchData() {
+export function useSearch() {
   const platform = usePlatform();
   const router = useAppRouter();
   const session = useSession();
