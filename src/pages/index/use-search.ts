@@ -5,7 +5,7 @@ import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { hasPage, searchCatalogue, type MenuCatalogueEntry } from '@/domain/menu-catalogue';
 import type { SearchHistoryEntry } from '@/session/storage';
-import { withoutSearch, withSearch } from './search-history';
+import { withoutSearch, withSearch } from './search-data';
 
 export const CLEAR_HISTORY_TEXT = '确认删除所有的历史记录？';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SearchHistoryEntry } from '@/session/storage';
-import { withoutSearch, withSearch } from './search-history';
+import { withoutSearch, withSearch } from './search-data';
 
 const history = (...values: string[]): SearchHistoryEntry[] =>
   values.map((value) => ({ type: 'str', value }));
