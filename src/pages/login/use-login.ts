@@ -31,7 +31,7 @@ import {
   tenantChoice,
   tenantQuery,
   VALIDATE_TRIGGER,
-} from './sign-in';
+} from './index-data';
 
 /** What only the template holds: the form and the tenant picker it shows. */
 export interface LoginView {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choosesTenant, ownAgent, tenantChoice } from './sign-in';
+import { choosesTenant, isMobile, ownAgent, tenantChoice } from './index-data';
 
 const T101 = { id: 101, type: 'MC', name: '滨江智慧能源产业园区' };
 const T102 = { id: '102', type: 'MC', name: '华东新能源科技园区运营有限公司' };
@@ -67,5 +67,39 @@ describe('the tenant query answer', () => {
     [{ total: 2 }, { kind: 'stop' }],
   ])('%j: %j', (result, expected) => {
     expect(tenantChoice(result)).toEqual(expected);
+  });
+});
+
+describe('isMobile', () => {
+  it.each([
+    ['13800000001', true],
+    ['15900000002', true],
+    ['18600000003', true],
+    ['19900000004', true],
+    ['14500000000', true],
+    ['14900000000', true],
+    ['14400000000', false],
+    ['16100000000', true],
+    ['16200000000', true],
+    ['16300000000', false],
+    ['16400000000', true],
+    ['16700000000', true],
+    ['16800000000', false],
+    ['16000000000', false],
+    ['17000000000', true],
+    ['17800000000', true],
+    ['17900000000', false],
+    ['10000000000', false],
+    ['11000000000', false],
+    ['12800000000', false],
+    ['23800000000', false],
+    ['1380000000', false],
+    ['138000000001', false],
+    ['1380000000a', false],
+    [' 13800000001', false],
+    ['', false],
+    [13800000001, false],
+  ])('%j is a mobile number: %s', (value, expected) => {
+    expect(isMobile(value)).toBe(expected);
   });
 });

@@ -1,12 +1,19 @@
-// The login page's rules: the form's fields and texts, and what follows a
-// successful sign-in: a user whose menus carry "sys" chooses among the
-// tenants fetched from the backend, any other user takes the one tenant of
-// the answer.
+// The login page's rules: the form's fields and texts, the mobile-number
+// test, and what follows a successful sign-in: a user whose menus carry
+// "sys" chooses among the tenants fetched from the backend, any other user
+// takes the one tenant of the answer.
 import type { FieldRule } from 'vant';
 import type { Agent, JoinQuery } from '@/api/types';
 import type { PagePath } from '@/config/app';
 import { isRecord } from '@/lib/values';
-import { isMobile } from './mobile';
+
+// The mobile-number test of the sign-in form: 11 digits, "1" first, and a
+// second and third digit from the carriers' ranges.
+const MOBILE_NUMBER = /^1(?:[3589]\d|4[5-9]|6[124-7]|7[0-8])\d{8}$/;
+
+export function isMobile(value: unknown): boolean {
+  return typeof value === 'string' && MOBILE_NUMBER.test(value);
+}
 
 export const USER_AGREEMENT: PagePath = '/pages/my/user-agreement';
 export const PRIVACY_POLICY: PagePath = '/pages/my/privacy-policy';
