@@ -6,7 +6,7 @@ import type { PagePath } from '@/config/app';
 import { useAppRouter, useSession } from '@/context';
 import { optionalNameText } from '@/lib/names';
 import { pageRows } from './page-rows';
-import { encodeData, type ShownUser } from './user-data';
+import { encodeData, type ShownUser } from './user-record';
 
 export const PERSONAL_SETTING: PagePath = '/pages/my/personal-setting';
 export const SETTING: PagePath = '/pages/my/setting';

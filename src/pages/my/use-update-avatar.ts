@@ -14,7 +14,7 @@ import {
   IMAGE_SIZE_LIMIT,
 } from './update-avatar-data';
 import { useUserFieldSave } from './use-user-field-save';
-import { decodeData } from './user-data';
+import { decodeData } from './user-record';
 
 export const COMPRESS_FAILED_TEXT = '图片压缩失败，请重试！';
 export const AVATAR_SAVED_TEXT = '头像修改成功！';

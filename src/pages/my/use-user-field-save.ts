@@ -7,7 +7,7 @@ import { usePageBelow } from '@/composables/page-below';
 import { useApi, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { isRecord } from '@/lib/values';
-import type { UserInfoHolder } from './user-data';
+import type { UserInfoHolder } from './user-record';
 
 export type EditedField = 'portrait' | 'fullname';
 

@@ -4,7 +4,7 @@ import type { PagePath } from '@/config/app';
 import { createFakePlatform } from '@/platform/fake';
 import { createRouter } from '@/session/router';
 import { createSessionStorage } from '@/session/storage';
-import { decodeData, encodeData } from './user-data';
+import { decodeData, encodeData } from './user-record';
 
 describe('the user record through the Router and the navigator', () => {
   const names = ['张"三', 'a&b=c', '100%', 'a+b', '#1 班', "it's ~*()!"];
