@@ -22,7 +22,7 @@ import {
   TABLE_HEADER,
   type Plan,
   type PlanRow,
-} from './station-plan';
+} from './station-detail-data';
 
 export const INVERTER_CURVE_PATH: PagePath = '/pages/photovoltaics/inverter-curve';
 export const STATION_REAL_TIME_PATH: PagePath = '/pages/photovoltaics/station-real-time';
