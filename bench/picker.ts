@@ -19,7 +19,7 @@ interface Literal {
   literalSearch(sourceData: readonly Row[], keyword: string): Row[];
 }
 
-const picker = await loadSource<Picker>('../src/pages/real-time-monitor/picker-tree.ts');
+const picker = await loadSource<Picker>('../src/pages/real-time-monitor/select-device-data.ts');
 const literal = await loadSource<Literal>('../src/test-support/picker-literal.ts');
 const lib = await loadSource<Lib>('../src/lib/tree.ts');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { searchTree } from '@/pages/real-time-monitor/picker-tree';
+import { searchTree } from '@/pages/real-time-monitor/select-device-data';
 import { findWithAncestors, listToTree, orderFromRoot } from '@/lib/tree';
 import { idKey, sameId, uniqueByKey } from './ids';
 

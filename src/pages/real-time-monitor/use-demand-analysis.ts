@@ -21,7 +21,7 @@ import {
   lineOpts as curveOpts,
   noDemand,
   summaryQueries,
-} from './demand-data';
+} from './demand-analysis-data';
 
 export function useDemandAnalysis() {
   const api = useApi();

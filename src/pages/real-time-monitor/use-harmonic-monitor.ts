@@ -20,7 +20,7 @@ import {
   OPENING_TITLE,
   thdCurves,
   thdDayQuery,
-} from './harmonic-data';
+} from './harmonic-monitor-data';
 
 /** ms of quiet after the last selection change before the curves load. */
 const SELECT_DELAY = 500;

@@ -25,7 +25,7 @@ import {
   summaryQuery,
   topLineQuery,
   trendQuery,
-} from './loss-data';
+} from './loss-analysis-data';
 
 const LINE_PICKER = '/pages/real-time-monitor/select-device?type=loss-analysis';
 

@@ -35,7 +35,7 @@ import {
   openingTab,
   type TabEntry,
   type TabId,
-} from './monitor-data';
+} from './index-data';
 
 /** ms from a curve's answer to its drawing, and of the selection debounce. */
 const REDRAW_DELAY = 500;

@@ -22,7 +22,7 @@ import {
   type BuiltTree,
   type PickerType,
   type TreeNode,
-} from './picker-tree';
+} from './select-device-data';
 
 /** The development log line of a cleared keyword. */
 const CLEARED_LOG = '不存在';

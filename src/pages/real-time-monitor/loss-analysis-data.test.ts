@@ -12,7 +12,7 @@ import {
   summaryQuery,
   topLineQuery,
   trendQuery,
-} from './loss-data';
+} from './loss-analysis-data';
 
 const fields = 'id,dt,in,out,owner,mode';
 const day = (y: number, m: number, d: number): Period => ({

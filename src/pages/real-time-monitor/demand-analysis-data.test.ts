@@ -11,7 +11,7 @@ import {
   gaugeTitle,
   lineOpts,
   summaryQueries,
-} from './demand-data';
+} from './demand-analysis-data';
 
 const month = (y: number, m: number): Period => ({ precision: 'month', year: y, month: m, day: 1 });
 

@@ -8,7 +8,7 @@ import {
   thdDayQuery,
   THD_GRID,
   type ThdDayQuery,
-} from './harmonic-data';
+} from './harmonic-monitor-data';
 
 const meter = { id: 3103, uuid: 'u-101-3103', station: 1002 };
 const day: Period = { precision: 'day', year: 2024, month: 6, day: 17 };

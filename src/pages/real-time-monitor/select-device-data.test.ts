@@ -10,7 +10,7 @@ import {
   realTimeTree,
   searchTree,
   type TreeNode,
-} from './picker-tree';
+} from './select-device-data';
 
 const space = (id: number, name: string, parent: number, type: string | null = 'ST_ROOM') => ({
   id,
