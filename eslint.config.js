@@ -168,6 +168,13 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // Global widgets keep the app's kebab-case names.
       'vue/component-definition-name-casing': 'off',
+      // One tag casing in every template: the app's own kebab-case names, as
+      // the global widgets and the UI kit's are written.
+      'vue/component-name-in-template-casing': [
+        'error',
+        'kebab-case',
+        { registeredComponentsOnly: false },
+      ],
     },
   },
   {
