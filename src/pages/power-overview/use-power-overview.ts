@@ -15,7 +15,7 @@ import {
   totalsQuery,
   StationCards,
   type StationCard,
-} from './overview-data';
+} from './index-data';
 
 export function usePowerOverview() {
   const api = useApi();

@@ -6,7 +6,7 @@ import {
   runsNear,
   stationCards,
   sumTile,
-} from './overview-data';
+} from './index-data';
 
 describe('overview figures', () => {
   it.each([
