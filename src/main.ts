@@ -6,12 +6,12 @@ import { createPlatform } from './platform';
 import './styles/global.css';
 
 // The first screen carries only what the login page needs. The global
-// widgets, which every other page may use without importing them, load
-// before the first of them opens.
+// widgets, which every other page may use without importing them, and the
+// platform's tools that ask within a tap load before the first of them opens.
 let shared: Promise<void> | undefined;
 function loadShared(): Promise<void> {
-  shared ??= import('./components/global-widgets').then(
-    (widgets) => widgets.installGlobalWidgets(app),
+  shared ??= Promise.all([import('./components/global-widgets'), platform.loadTapTools()]).then(
+    ([widgets]) => widgets.installGlobalWidgets(app),
     (error: unknown) => {
       shared = undefined;
       throw error;
