@@ -119,6 +119,12 @@ export async function mountPage(page: Component, path: PagePath, options: MountP
       platform.timers.advance(ms);
       await app.settle();
     },
+    /** Taps the page's tab (`role="tab"`) that reads `label`. */
+    tapTab(label: string) {
+      const tab = this.page.findAll('[role="tab"]').find((t) => t.text() === label);
+      if (!tab) throw new Error(`no tab "${label}" on ${path}`);
+      return tab.trigger('click');
+    },
     /** The bodies sent to paths ending in `suffix`, in order. */
     sent(suffix: string): unknown[] {
       return platform.http.requests.filter((r) => r.url.endsWith(suffix)).map((r) => r.data);
