@@ -58,9 +58,10 @@ const vantImperativePath = {
   message: "Use the platform's feedback (usePlatform().feedback) instead.",
 };
 
-// Layers import downwards only: pages → widgets → session → platform and
-// config. A layer's door is a folder under src/; an import names it through
-// the "@/" alias or climbs to it with "../".
+// Layers import downwards only: pages → widgets → session, store, api,
+// domain rules and the page kit → platform and config → the pure rules
+// (src/lib/). A layer's door is a folder under src/; an import names it
+// through the "@/" alias or climbs to it with "../".
 const srcEntries = readdirSync(new URL('./src', import.meta.url)).map((name) =>
   name.replace(/(\.d)?\.(ts|vue)$/, ''),
 );
@@ -72,30 +73,54 @@ const reaching = (names, message) => {
     { regex: `^(\\.\\./)+(${alternatives})(\\.(ts|vue))?(/|$)`, message },
   ];
 };
+const besides = (...kept) => srcEntries.filter((name) => !kept.includes(name));
 // The app's root (entry, host, page table) sits above every layer.
 const appRoot = ['App', 'main', 'page-registry'];
-const sessionFolders = ['api', 'store', 'utils', 'composables'];
+// The middle layer: what builds and holds the session, the backend calls, the
+// app's domain rules and the page kit. `context.ts` builds it for the app.
+const middleLayer = [
+  ...['api', 'store', 'session', 'domain', 'composables'].map(
+    (folder) => `src/${folder}/**/*.{ts,vue}`,
+  ),
+  'src/context.ts',
+];
 // Pages and widgets reach the backend through the API functions (`@/api`,
 // `@/api/types`) and the page kit, never the request layer itself.
 const requestLayer = reaching(
   ['api/request'],
   'Use the API functions (@/api) and the page kit (src/composables/) instead.',
 );
+const pureOnly = 'src/lib/ imports nothing of the app (npm libraries only).';
 const layerRules = [
+  {
+    // The pure rules: plain functions over npm libraries, nothing of the app,
+    // so anything (the stand-in backend included) may load them as they stand.
+    files: ['src/lib/**/*.ts'],
+    patterns: [
+      { regex: '^@/', message: pureOnly },
+      { regex: '^\\.\\.(/|$)', message: pureOnly },
+    ],
+    paths: [vantImperativePath],
+  },
+  {
+    files: ['src/config/**/*.ts'],
+    patterns: reaching(besides('config', 'lib'), 'The configuration imports only src/lib/.'),
+    paths: [vantImperativePath],
+  },
   {
     files: ['src/platform/**/*.{ts,vue}'],
     patterns: reaching(
-      srcEntries.filter((name) => name !== 'platform' && name !== 'config'),
-      'The platform imports only src/config/ (and itself).',
+      besides('platform', 'config', 'lib'),
+      'The platform imports only src/config/ and src/lib/ (and itself).',
     ),
     // Vant's imperative calls are the platform's to make.
     paths: [],
   },
   {
-    files: sessionFolders.map((folder) => `src/${folder}/**/*.{ts,vue}`),
+    files: middleLayer,
     patterns: reaching(
       ['components', 'pages', ...appRoot],
-      'The session layer never imports widgets or pages.',
+      'The session layer, store, API, domain rules and page kit never import widgets or pages.',
     ),
     paths: [vantImperativePath],
   },
@@ -143,6 +168,13 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // Global widgets keep the app's kebab-case names.
       'vue/component-definition-name-casing': 'off',
+      // One tag casing in every template: the app's own kebab-case names, as
+      // the global widgets and the UI kit's are written.
+      'vue/component-name-in-template-casing': [
+        'error',
+        'kebab-case',
+        { registeredComponentsOnly: false },
+      ],
     },
   },
   {

@@ -13,7 +13,7 @@ import { createApp, h, shallowRef } from 'vue';
 import ChartView from '@/platform/chart/ChartView.vue';
 import { CHART_ENGINE_KEY } from '@/platform/chart/engine';
 import { createChart } from '@/platform/chart/echarts';
-import { harmonicOpts, thdCurves, THD_GRID } from '@/pages/real-time-monitor/harmonic-data';
+import { harmonicOpts, thdCurves, THD_GRID } from '@/pages/real-time-monitor/harmonic-monitor-data';
 
 const selection = THD_GRID.flatMap((row) => row.cells);
 const pad = (n) => String(n).padStart(2, '0');

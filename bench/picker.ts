@@ -19,9 +19,9 @@ interface Literal {
   literalSearch(sourceData: readonly Row[], keyword: string): Row[];
 }
 
-const picker = await loadSource<Picker>('../src/pages/real-time-monitor/picker-tree.ts');
+const picker = await loadSource<Picker>('../src/pages/real-time-monitor/select-device-data.ts');
 const literal = await loadSource<Literal>('../src/test-support/picker-literal.ts');
-const lib = await loadSource<Lib>('../src/platform/tree.ts');
+const lib = await loadSource<Lib>('../src/lib/tree.ts');
 
 const KEYWORD = '77';
 const KINDS = ['ST_PARK', 'ST_BUILDING', 'ST_FLOOR', 'ST_ROOM', 'ST_CELL'];

@@ -368,7 +368,7 @@ const BARE_MAIN = `
 import { createChart } from '@/platform/chart/echarts';
 import { toEChartsOption } from '@/platform/chart/adapter';
 import { defaultLineOpts } from '@/components/echart-line/default-opts';
-import { columnOpts } from '@/pages/photovoltaics/generation-chart-data';
+import { columnOpts } from '@/pages/photovoltaics/station-detail-data';
 
 // Charts made once and drawn again, as the page's charts are.
 const made = new Map();

@@ -15,7 +15,7 @@ import { Search } from 'vant';
 import 'vant/es/search/style';
 import '@/styles/global.css';
 import SearchResults from '@/pages/index/components/search-results.vue';
-import { menuCatalogue, searchCatalogue } from '@/utils/menu-catalogue';
+import { menuCatalogue, searchCatalogue } from '@/domain/menu-catalogue';
 
 const catalogue = [
   ...menuCatalogue,

@@ -257,8 +257,9 @@ export async function storedSession(url: string, tenant: number): Promise<Record
     headers: { ...headers, Token: token, Authorization: `Bearer ${token}` },
   });
   const agent = { id: tenant, type: 'MC', name: `商户${tenant}` };
-  const { STORAGE_KEYS } =
-    await loadSource<typeof import('../src/utils/storage.ts')>('../src/utils/storage.ts');
+  const { STORAGE_KEYS } = await loadSource<typeof import('../src/session/storage.ts')>(
+    '../src/session/storage.ts',
+  );
   return {
     [STORAGE_KEYS.token]: token,
     [STORAGE_KEYS.menus]: (switched.menus as { id: unknown }[]).filter(

@@ -6,14 +6,12 @@ import { bestTime as time, loadSource as load } from './support';
 type Row = Record<string, unknown>;
 type Test = (node: Row) => boolean;
 // The helpers' shapes as used here (the sources belong to the app's own typecheck).
-interface Lib {
+interface Tree {
   listToTree(list: readonly Row[]): Row[];
   walkTree(tree: readonly unknown[], visit: (node: Row) => void): void;
   treeToList(tree: readonly Row[]): Row[];
   treeSearch(tree: readonly Row[], test: Test): Row[];
   treeFind(tree: readonly Row[], test: Test): Row | undefined;
-}
-interface Utils {
   markTreeLevels(tree: Row[]): Row[];
   findWithAncestors(
     nodes: unknown,
@@ -22,11 +20,13 @@ interface Utils {
     parentField: string,
   ): Row[] | null;
   orderFromRoot(list: unknown, idField: string, parentField: string): Row[];
+}
+interface Ids {
   uniqueByKey(list: readonly Row[], key: string): Row[];
 }
 
-const lib = await load<Lib>('../src/platform/util-lib.ts');
-const utils = await load<Utils>('../src/utils/utils.ts');
+const lib = await load<Tree>('../src/lib/tree.ts');
+const ids = await load<Ids>('../src/lib/ids.ts');
 
 function rows(n: number): Row[] {
   return Array.from({ length: n }, (_, k) => {
@@ -49,14 +49,14 @@ function measure(n: number): Record<string, number> {
   const doubled = [...flat, ...flat];
   return {
     listToTree: time(() => lib.listToTree(flat)),
-    markTreeLevels: time(() => utils.markTreeLevels(tree)),
+    markTreeLevels: time(() => lib.markTreeLevels(tree)),
     treeToList: time(() => lib.treeToList(tree)),
     treeSearch: time(() => lib.treeSearch(tree, (r) => String(r.name).includes('77'))),
     treeFind: time(() => lib.treeFind(tree, (r) => r.id === deepest)),
-    findWithAncestorsFlat: time(() => utils.findWithAncestors(flat, deepest, 'id', 'parent')),
-    findWithAncestorsTree: time(() => utils.findWithAncestors(tree, deepest, 'id', 'parent')),
-    orderFromRoot: time(() => utils.orderFromRoot(nodes, 'id', 'parent')),
-    uniqueByKey: time(() => utils.uniqueByKey(doubled, 'id')),
+    findWithAncestorsFlat: time(() => lib.findWithAncestors(flat, deepest, 'id', 'parent')),
+    findWithAncestorsTree: time(() => lib.findWithAncestors(tree, deepest, 'id', 'parent')),
+    orderFromRoot: time(() => lib.orderFromRoot(nodes, 'id', 'parent')),
+    uniqueByKey: time(() => ids.uniqueByKey(doubled, 'id')),
   };
 }
 

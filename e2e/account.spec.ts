@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../build/chromium.ts';
-import { STORAGE_KEYS } from '../src/utils/storage';
+import { STORAGE_KEYS } from '../src/session/storage';
 import {
   apiCalls,
   DEMO,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STORAGE_KEYS } from '../src/utils/storage';
+import { STORAGE_KEYS } from '../src/session/storage';
 import { DEMO, digest, expect, routeOf, settings, standin, test, type LogEntry } from './support';
 
 const LOGIN = '[data-page="/pages/login/index"]';

@@ -1,5 +1,5 @@
 import { apiCalls, apiSignIn, DEMO, expect, routeOf, seedStorage, standin, test } from './support';
-import { STORAGE_KEYS } from '../src/utils/storage';
+import { STORAGE_KEYS } from '../src/session/storage';
 
 test.describe('start-up', () => {
   test('first start opens the login page and closes the splash only once it is open', async ({

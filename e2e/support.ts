@@ -4,7 +4,7 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
-import { STORAGE_KEYS } from '../src/utils/storage';
+import { STORAGE_KEYS } from '../src/session/storage';
 
 interface DevSettings {
   passwordHmacKey: string;

@@ -1057,7 +1057,7 @@ async function main() {
   const only = option('--only');
   const sheet = option('--sheet');
   const items = only ? art.filter((item) => item.file.includes(only)) : art;
-  const catalogue = fs.readFileSync(path.join(ROOT, 'src/utils/menu-catalogue.ts'), 'utf8');
+  const catalogue = fs.readFileSync(path.join(ROOT, 'src/domain/menu-catalogue.ts'), 'utf8');
   const iconNames = [...catalogue.matchAll(/\bentry\([^)]*'([^']+)'\)/g)].map((m) => m[1]);
   const undrawn = iconNames.filter((name) => !(name in menuGlyphs));
   if (iconNames.length === 0 || undrawn.length > 0) {

@@ -19,7 +19,7 @@ const SOURCE = path.join(
 const FONT_OUT = path.join(ROOT, 'public/static/YouSheBiaoTiHei.ttf');
 const LICENSE_OUT = path.join(ROOT, 'public/static/fonts-LICENSE.txt');
 
-const CATALOGUE = path.join(ROOT, 'src/utils/menu-catalogue.ts');
+const CATALOGUE = path.join(ROOT, 'src/domain/menu-catalogue.ts');
 
 /** The titles of the menu catalogue's groups and entries, read from its source. */
 function catalogueTitles() {

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import App from './App.vue';
 import { createAppContext, installAppContext } from './context';
 import { createFakePlatform } from './platform/fake';
-import { STORAGE_KEYS } from './utils/storage';
+import { STORAGE_KEYS } from './session/storage';
 
 async function start(token?: string) {
   const platform = createFakePlatform();

@@ -7,8 +7,8 @@ import { apiBaseUrl, passwordHmacKey } from '@/config/env';
 import { PLATFORM_KEY } from '@/platform/inject';
 import type { Platform } from '@/platform/types';
 import { createAppStore, type AppStore } from '@/store';
-import { createRouter, type Router } from '@/utils/router';
-import { createSessionStorage, type SessionStorage } from '@/utils/storage';
+import { createRouter, type Router } from '@/session/router';
+import { createSessionStorage, type SessionStorage } from '@/session/storage';
 
 export interface AppContext {
   platform: Platform;

@@ -5,19 +5,13 @@ import { pageDefinitions } from './page-registry';
 import { createPlatform } from './platform';
 import './styles/global.css';
 
-// The first screen carries only what the login page needs. What every other
-// page may use without importing it (the global widgets, and the utility
-// library as `$u`, with dayjs under it) loads before the first of them opens.
+// The first screen carries only what the login page needs. The global
+// widgets, which every other page may use without importing them, and the
+// platform's tools that ask within a tap load before the first of them opens.
 let shared: Promise<void> | undefined;
 function loadShared(): Promise<void> {
-  shared ??= Promise.all([
-    import('./components/global-widgets'),
-    import('./platform/util-lib'),
-  ]).then(
-    ([widgets, library]) => {
-      widgets.installGlobalWidgets(app);
-      app.config.globalProperties.$u = library.utilLib;
-    },
+  shared ??= Promise.all([import('./components/global-widgets'), platform.loadTapTools()]).then(
+    ([widgets]) => widgets.installGlobalWidgets(app),
     (error: unknown) => {
       shared = undefined;
       throw error;

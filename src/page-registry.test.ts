@@ -2,12 +2,12 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { entryPage, loginPage, pages } from './config/app';
-import { pageDefinitions } from './page-registry';
+import { pageDefinitions, pageFile } from './page-registry';
 
 // A stand-in component for every configured page.
 const modules = Object.fromEntries(
   pages.map((page) => [
-    `./pages${page.path.replace(/^\/pages/, '')}.vue`,
+    pageFile(page.path),
     () => Promise.resolve({ default: defineComponent({ name: page.path }) }),
   ]),
 );
@@ -38,5 +38,11 @@ describe('pageDefinitions', () => {
     expect(opened).toBe(false);
     release();
     await expect(home).resolves.toHaveProperty('default.name', entryPage);
+  });
+
+  it('finds a component for every configured page, the renamed search page included', () => {
+    const defs = pageDefinitions();
+    expect(defs.map((d) => d.path)).toEqual(pages.map((p) => p.path));
+    expect(pageFile('/pages/index/search-data')).toBe('./pages/index/search.vue');
   });
 });

@@ -1,13 +1,10 @@
 import type { AppStore } from './store';
-import type { Router } from './utils/router';
-import type { utilLib } from './platform/util-lib';
+import type { Router } from './session/router';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $Router: Router;
     $store: AppStore;
-    /** The utility library: date text by pattern, days of a month, index search. */
-    $u: typeof utilLib;
   }
 }
 

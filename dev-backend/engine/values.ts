@@ -3,7 +3,7 @@
 // it would make "" equal 0.
 // Numeric texts are read by the app's own rule, so the two cannot drift
 // apart; that module imports nothing.
-import { toNumber } from '../../src/platform/values.ts';
+import { toNumber } from '../../src/lib/values.ts';
 
 /** The number a value stands for when it is a number or a numeric text. */
 export function numericValue(value: unknown): number | null {

@@ -4,8 +4,8 @@
 import { networkTimeout } from '@/config/app';
 import { httpFailure } from '@/platform/http';
 import type { HttpMethod, HttpResponse, Platform, PlatformFailure } from '@/platform/types';
-import { isRecord } from '@/platform/values';
-import type { SessionStorage } from '@/utils/storage';
+import { isRecord } from '@/lib/values';
+import type { SessionStorage } from '@/session/storage';
 import type { ApiResponse, ApiResult } from './types';
 
 export interface RequestOptions {

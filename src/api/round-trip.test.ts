@@ -7,7 +7,7 @@ import { createAppContext, type AppContext } from '@/context';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { HttpClient, Platform } from '@/platform/types';
 import { isOk } from '@/composables/answer';
-import { tenantQuery } from '@/pages/login/sign-in';
+import { tenantQuery } from '@/pages/login/index-data';
 import type { Agent } from './types';
 
 // The stand-in is loaded by path so the app's type check stays out of the

@@ -31,7 +31,7 @@ export type Row = Record<string, unknown>;
 // Queries
 
 // Periods. Their keys and bounds are made only by the periods module
-// (src/utils/periods.ts): a text key where the backend is sent a number, a
+// (src/domain/periods.ts): a text key where the backend is sent a number, a
 // raw number, or bounds of two forms fail the typecheck.
 declare const made: unique symbol;
 type Made<T, Name extends string> = T & { readonly [made]: Name };

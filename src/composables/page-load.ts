@@ -7,7 +7,7 @@ import { isOk, settled } from './answer';
 import type { ApiOk, ApiResponse, ApiResult } from '@/api/types';
 import { usePlatform } from '@/platform';
 import type { TimerId } from '@/platform/types';
-import { loadOrder } from '@/utils/load-order';
+import { loadOrder } from '@/lib/load-order';
 import { onPageGone } from './page-timers';
 
 export interface Load {

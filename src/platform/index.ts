@@ -1,11 +1,10 @@
 // The browser implementation of the platform contract.
 import { appInfo } from '@/config/app';
-import { browserImageChooser } from './chooser';
 import { vantFeedback } from './feedback';
 import { BrowserHistory } from './history';
 import { browserHttp } from './http';
 import { followAppVisibility, Navigator, type PageDefinition } from './navigator';
-import { browserPermissions } from './permissions';
+import type { PermissionHelper } from './permissions';
 import { browserStorage } from './storage';
 import { browserTimers } from './timers';
 import { browserWindowMetrics, closeSplash } from './window';
@@ -16,6 +15,8 @@ export { usePlatform, PLATFORM_KEY } from './inject';
 
 export interface BrowserPlatform extends Platform {
   navigator: Navigator;
+  /** Fetches the tools a page may need within the user's tap (picker, permissions). */
+  loadTapTools(): Promise<void>;
 }
 
 function visibilityLifecycle(): AppLifecycle {
@@ -45,12 +46,33 @@ export function onFirstUse<T>(load: () => Promise<T>): (op: string) => Promise<T
     });
 }
 
+const unavailable = () => 'unavailable' as const;
+
+/**
+ * The permission helper a first-use tool makes. It never rejects, as the
+ * contract has it: while the helper cannot be fetched, every permission is
+ * unavailable.
+ */
+export function fetchedPermissions(
+  helper: (op: string) => Promise<PermissionHelper>,
+): PermissionHelper {
+  return {
+    request: (id) => helper('requestPermission').then((p) => p.request(id), unavailable),
+    openSettings: (id) => helper('openSettings').then((p) => p.openSettings(id), unavailable),
+  };
+}
+
 export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatform {
   const devLog = import.meta.env.MODE !== 'production';
   const timers = browserTimers();
-  // Only the account pages use these: they stay out of the first screen. The
-  // picker and the permissions stay at hand, since a browser lets them ask
-  // only within the user's tap.
+  // Only the account pages use these: they stay out of the first screen. A
+  // browser lets the picker and the permissions ask only within the user's
+  // tap, so the app fetches them before any page that uses them can open
+  // (`loadTapTools`), and a tap finds them at hand.
+  const chooser = onFirstUse(() => import('./chooser').then((m) => m.browserImageChooser()));
+  const permissionHelper = onFirstUse(() =>
+    import('./permissions').then((m) => m.browserPermissions(timers)),
+  );
   const compressor = onFirstUse(() => import('./image').then((m) => m.browserImageCompressor()));
   const reader = onFirstUse(() => import('./file-reader').then((m) => m.browserBase64Reader()));
   const cache = onFirstUse(() => import('./app-cache').then((m) => m.browserAppCache()));
@@ -77,13 +99,19 @@ export function createPlatform(pages: readonly PageDefinition[]): BrowserPlatfor
     appInfo: { versionName: appInfo.versionName },
     // A web app is its own installed app: the configured version answers.
     appVersion: () => Promise.resolve(appInfo.versionName),
-    chooser: browserImageChooser(),
+    chooser: {
+      chooseImage: (options) => chooser('chooseImage').then((c) => c.chooseImage(options)),
+    },
     reader: { readAsDataUrl: (path) => reader('readFile').then((r) => r.readAsDataUrl(path)) },
     cache: {
       size: () => cache('getStorageInfo').then((c) => c.size()),
       clear: () => cache('clearStorage').then((c) => c.clear()),
     },
-    permissions: browserPermissions(timers),
+    permissions: fetchedPermissions(permissionHelper),
+    loadTapTools: () =>
+      Promise.all([chooser('chooseImage'), permissionHelper('requestPermission')]).then(
+        () => undefined,
+      ),
     log: (...args) => {
       if (devLog) console.log(...args);
     },

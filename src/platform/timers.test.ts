@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserTimers, FRAME_MS, ManualClock } from './timers';
+import { browserTimers, debounce, FRAME_MS, ManualClock } from './timers';
 
 describe('frames of the manual clock', () => {
   it('runs a frame on the next beat, one beat later when asked for inside a frame', () => {
@@ -52,5 +52,25 @@ describe('frames of the browser timers', () => {
     expect(ran).toEqual(['kept']);
     vi.advanceTimersToNextFrame();
     expect(ran).toEqual(['kept']);
+  });
+});
+
+describe('debounce', () => {
+  it('runs once, the delay after the last call, with its arguments', () => {
+    const clock = new ManualClock();
+    const fn = vi.fn();
+    const run = debounce(fn, 500, clock);
+    run('a');
+    clock.advance(400);
+    run('b');
+    clock.advance(499);
+    expect(fn).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(fn.mock.calls).toEqual([['b']]);
+    run('c');
+    run.cancel();
+    clock.advance(1000);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(clock.size).toBe(0);
   });
 });

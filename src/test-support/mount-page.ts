@@ -7,7 +7,7 @@ import { defineComponent, h, reactive, type Component } from 'vue';
 import type { PagePath, PageUrl } from '@/config/app';
 import { createFakeEngine, withLayout, type FakeEngine } from '@/platform/chart/fake-engine';
 import type { FakeHttp, FakePlatform } from '@/platform/fake';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import { mountApp } from './mount-app';
 
 /** Session items as the app stores them; `token` defaults to "tok". */
@@ -118,6 +118,12 @@ export async function mountPage(page: Component, path: PagePath, options: MountP
     async advance(ms: number) {
       platform.timers.advance(ms);
       await app.settle();
+    },
+    /** Taps the page's tab (`role="tab"`) that reads `label`. */
+    tapTab(label: string) {
+      const tab = this.page.findAll('[role="tab"]').find((t) => t.text() === label);
+      if (!tab) throw new Error(`no tab "${label}" on ${path}`);
+      return tab.trigger('click');
     },
     /** The bodies sent to paths ending in `suffix`, in order. */
     sent(suffix: string): unknown[] {

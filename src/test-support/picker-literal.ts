@@ -3,17 +3,10 @@
 // search on the flat list per match. Tests hold the indexed picker to it, and
 // the picker bench measures it beside the indexed one.
 import type { Row } from '@/api/types';
-import {
-  findWithAncestors,
-  listToTree,
-  markTreeLevels,
-  treeFind,
-  treeToList,
-} from '@/platform/tree';
-import { nameOf } from '@/platform/values';
-import { sameId } from '@/utils/guards';
-import { isMeterHolder } from '@/utils/space-tree';
-import { uniqueByKey } from '@/utils/utils';
+import { findWithAncestors, listToTree, markTreeLevels, treeFind, treeToList } from '@/lib/tree';
+import { nameOf } from '@/lib/names';
+import { sameId, uniqueByKey } from '@/lib/ids';
+import { isMeterHolder } from '@/domain/space-tree';
 
 export function literalRealTimeTree(
   stations: readonly Row[],

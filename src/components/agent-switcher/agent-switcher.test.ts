@@ -4,7 +4,7 @@ import PageContainer from '@/components/page-container/page-container.vue';
 import { BAD_ANSWER_TEXT } from '@/composables/answer';
 import type { MenuEntry } from '@/api/types';
 import type { PagePath } from '@/config/app';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import { heldAnswers } from '@/test-support/held-answers';
 import AgentSwitcher from './agent-switcher.vue';
 import { agentDisplayName, reloadPermitted, type NameDisplay } from './agent-switcher';

@@ -3,9 +3,9 @@
 // be reloaded for the tenant just switched to.
 import type { MenuEntry } from '@/api/types';
 import type { PagePath } from '@/config/app';
-import { optionalNameText } from '@/platform/values';
-import { findRoute, menusGrant } from '@/utils/router';
-import { routes, type RouteEntry } from '@/utils/routes';
+import { optionalNameText } from '@/lib/names';
+import { findRoute, menusGrant } from '@/session/router';
+import { routes, type RouteEntry } from '@/session/routes';
 
 /** How the tenant name shows: whole, cut at 12 characters, or not at all. */
 export type NameDisplay = 'whole' | 'cut' | 'none';

@@ -11,10 +11,10 @@ import { usePageTimeout } from '@/composables/page-timers';
 import { entryPage } from '@/config/app';
 import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
-import { withNameText } from '@/platform/values';
+import { withNameText } from '@/lib/names';
 import type { PageRecord } from '@/platform/types';
 import type { RootState } from '@/store';
-import { NO_PERMISSION_TEXT } from '@/utils/router';
+import { NO_PERMISSION_TEXT } from '@/session/router';
 import {
   agentDisplayName,
   reloadPermitted,

@@ -1,7 +1,7 @@
 // The drag grid's arithmetic: sizes from its settings, slot positions, where
 // a dragged cell lands, how far it may go, and the order a drop makes. No
 // DOM and no Vue, so each rule is a plain function with its own table.
-import { round2 } from '@/utils/numbers';
+import { round2 } from '@/lib/numbers';
 
 export type DragDirection = 'all' | 'vertical' | 'horizontal' | 'none';
 

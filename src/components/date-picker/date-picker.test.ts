@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { DatePicker as VanDatePicker } from 'vant';
 import { createFakePlatform } from '@/platform/fake';
 import { PLATFORM_KEY } from '@/platform/inject';
-import type { Precision } from '@/utils/periods';
+import type { Precision } from '@/domain/periods';
 import DatePicker from './date-picker.vue';
 
 function setup(props: { fields?: Precision; value: string; end?: string }) {

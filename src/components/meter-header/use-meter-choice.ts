@@ -12,7 +12,7 @@ import { usePageLoads, type Load } from '@/composables/page-load';
 import type { PageUrl } from '@/config/app';
 import type { ChartData } from '@/platform/chart/types';
 import { usePlatform } from '@/platform';
-import { pickedText, readPeriod, shownText, useCalendar, type Period } from '@/utils/periods';
+import { pickedText, readPeriod, shownText, useCalendar, type Period } from '@/domain/periods';
 import {
   hasMeter,
   pickedChoice,
@@ -20,7 +20,7 @@ import {
   stationPath,
   totalOf,
   type PickedNode,
-} from '@/utils/space-tree';
+} from '@/domain/space-tree';
 import { useMeterPicker } from './use-meter-picker';
 
 /** The meters a monitor page shows. */

@@ -6,7 +6,7 @@ import type { Row } from '@/api/types';
 import { usePageLoads } from '@/composables/page-load';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
-import { metersOfSpaceQuery, namedRowsOf, totalOf } from '@/utils/space-tree';
+import { metersOfSpaceQuery, namedRowsOf, totalOf } from '@/domain/space-tree';
 
 export const NO_SPACE_TEXT = '请选择节点后再选择设备';
 

@@ -11,7 +11,7 @@ import {
   type Calendar,
   type Period,
   type TabIndex,
-} from '@/utils/periods';
+} from '@/domain/periods';
 import type { TypeTabChange } from './type-change';
 
 /** The day, month and year a page's tabs open on. */

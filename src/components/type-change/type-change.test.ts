@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import TypeTab from './type-change.vue';
+import TypeChange from './type-change.vue';
 import type { TypeTabItem } from './type-change';
 
 const active = (wrapper: ReturnType<typeof mount>) =>
@@ -19,7 +19,7 @@ describe('type-change', () => {
       setup() {
         const index = ref(0);
         return () =>
-          h(TypeTab, {
+          h(TypeChange, {
             activeIndex: index.value,
             'onUpdate:activeIndex': (i: number) => {
               events.push(['update:activeIndex', i]);
@@ -45,7 +45,7 @@ describe('type-change', () => {
     ['the active chip, tapped again and again', 0, ['日', '日', '日']],
     ['the third chip while it is active', 2, ['年', '年']],
   ])('emits nothing for %s', async (_, activeIndex, taps) => {
-    const wrapper = mount(TypeTab, { props: { activeIndex } });
+    const wrapper = mount(TypeChange, { props: { activeIndex } });
     for (const label of taps) await tap(wrapper, label);
     expect([wrapper.emitted('update:activeIndex'), wrapper.emitted('tabChange')]).toEqual([
       undefined,
@@ -55,7 +55,7 @@ describe('type-change', () => {
   });
 
   it('keeps the old chip under a parent that ignores the update, and reports every tap again', async () => {
-    const wrapper = mount(TypeTab, { props: { activeIndex: 0 } });
+    const wrapper = mount(TypeChange, { props: { activeIndex: 0 } });
     await tap(wrapper, '年');
     await tap(wrapper, '年');
     expect(wrapper.emitted('update:activeIndex')).toEqual([[2], [2]]);
@@ -68,7 +68,7 @@ describe('type-change', () => {
       { id: 7, label: '日' },
       { id: 9, label: '周', extra: { keep: true } },
     ];
-    const wrapper = mount(TypeTab, { props: { list, activeIndex: 0 } });
+    const wrapper = mount(TypeChange, { props: { list, activeIndex: 0 } });
     await tap(wrapper, '周');
     const [[payload]] = wrapper.emitted('tabChange') as [[unknown]];
     expect(payload).toEqual({ id: 9, label: '周', extra: { keep: true }, index: 1 });
@@ -77,14 +77,14 @@ describe('type-change', () => {
   });
 
   it('draws an empty strip for an empty list', () => {
-    const wrapper = mount(TypeTab, { props: { list: [] } });
+    const wrapper = mount(TypeChange, { props: { list: [] } });
     expect(wrapper.find('[role="tablist"]').exists()).toBe(true);
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(0);
   });
 
   it('gives every strip its own default list', () => {
-    const first = mount(TypeTab);
-    const second = mount(TypeTab);
+    const first = mount(TypeChange);
+    const second = mount(TypeChange);
     expect(first.props('list')).not.toBe(second.props('list'));
   });
 });

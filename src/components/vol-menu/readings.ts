@@ -2,8 +2,9 @@
 // selection rules of the readings widgets, and how a day of samples becomes
 // curve points. The backend sends readings unscaled; everything that shows
 // or plots one goes through `ratioFilter` here.
-import { formatDate } from '@/platform/util-lib';
-import { fixed2, NO_FIGURE, round2, toNumber } from '@/utils/numbers';
+import { formatDate } from '@/lib/dates';
+import { fixed2, NO_FIGURE, round2 } from '@/lib/numbers';
+import { toNumber } from '@/lib/values';
 
 /** One selectable reading. Items are the same when their `prop` is. */
 export interface DataItem {

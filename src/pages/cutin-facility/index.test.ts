@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '@/platform/fake';
 import { mountPage, type MountedPage } from '@/test-support/mount-page';
-import { BAD_COUNTS_TEXT } from '@/utils/device-counts';
+import { BAD_COUNTS_TEXT } from '@/domain/device-counts';
 import CutinFacility from './index.vue';
 
 const PAGE = '/pages/cutin-facility/index';

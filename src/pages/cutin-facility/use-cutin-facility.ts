@@ -5,8 +5,8 @@ import { usePageLoads } from '@/composables/page-load';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
-import { BAD_COUNTS_TEXT } from '@/utils/device-counts';
-import { accessCounts, accessQuery, type AccessCounts } from './cutin-facility-data';
+import { BAD_COUNTS_TEXT } from '@/domain/device-counts';
+import { accessCounts, accessQuery, type AccessCounts } from './index-data';
 
 export function useCutinFacility() {
   const platform = usePlatform();

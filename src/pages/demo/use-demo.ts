@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { usePageTimeout } from '@/composables/page-timers';
 import type { ChartData, ChartOpts } from '@/platform/chart/types';
 import { onReady } from '@/platform/page';
-import { demoOpts, SAMPLE, SAMPLE_DELAY } from './demo-data';
+import { demoOpts, SAMPLE, SAMPLE_DELAY } from './index-data';
 
 export function useDemo() {
   const chartData = ref<ChartData>({});

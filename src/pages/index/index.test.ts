@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '@/test-support/mount-app';
 import { mountPage } from '@/test-support/mount-page';
 import type { ScriptedAnswer } from '@/platform/fake';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import Home from './index.vue';
-import { HOME_REFRESH_INTERVAL, WELCOME_NOTICE } from './home-data';
+import { HOME_REFRESH_INTERVAL, WELCOME_NOTICE } from './index-data';
 
 const HOME = '/pages/index/index';
 const NOTICES = '/crud/rdb/iot/sys_noti/query';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '@/platform/fake';
 import { heldAnswers, type HeldAnswers } from '@/test-support/held-answers';
 import { mountPage, type MountedPage } from '@/test-support/mount-page';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import MoreService from './more-service.vue';
 import { MAX_CHOSEN_TEXT, SAVED_TEXT } from './more-service-data';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mappedCodePoints } from '../../../scripts/font-cmap.mjs';
 import fontDataUrl from '../../../public/static/YouSheBiaoTiHei.ttf?inline';
-import { menuCatalogue } from '@/utils/menu-catalogue';
+import { menuCatalogue } from '@/domain/menu-catalogue';
 
 function fontBytes(dataUrl: string): Uint8Array {
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);

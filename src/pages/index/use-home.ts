@@ -7,8 +7,8 @@ import { usePageInterval } from '@/composables/page-timers';
 import { useApi, useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { onShow } from '@/platform/page';
-import { BAD_COUNTS_TEXT } from '@/utils/device-counts';
-import { NOT_READY_TEXT, storedHomeMenu, type MenuCatalogueEntry } from '@/utils/menu-catalogue';
+import { BAD_COUNTS_TEXT } from '@/domain/device-counts';
+import { NOT_READY_TEXT, storedHomeMenu, type MenuCatalogueEntry } from '@/domain/menu-catalogue';
 import {
   BAD_NOTICES_TEXT,
   deviceCountQuery,
@@ -19,7 +19,7 @@ import {
   SHORTCUTS,
   WELCOME_NOTICE,
   type Shortcut,
-} from './home-data';
+} from './index-data';
 
 export function useHome() {
   const platform = usePlatform();

@@ -7,13 +7,13 @@ import { usePageAction } from '@/composables/page-action';
 import { useApi, useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
-import { sameId } from '@/utils/guards';
+import { sameId } from '@/lib/ids';
 import {
   editorCandidates,
   NOT_READY_TEXT,
   storedHomeMenu,
   type MenuCatalogueEntry,
-} from '@/utils/menu-catalogue';
+} from '@/domain/menu-catalogue';
 import {
   cardBackground,
   chosenCellHeight,

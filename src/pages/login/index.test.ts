@@ -4,7 +4,7 @@ import { BAD_ANSWER_TEXT } from '@/composables/answer';
 import { mountPage } from '@/test-support/mount-page';
 import { passwordHmacKey } from '@/config/env';
 import type { ScriptedAnswer } from '@/platform/fake';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import Login from './index.vue';
 
 const LOGIN = '/pages/login/index';

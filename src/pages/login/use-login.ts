@@ -21,7 +21,7 @@ import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { httpFailure } from '@/platform/http';
 import type { RootState } from '@/store';
-import { isRecord } from '@/platform/values';
+import { isRecord } from '@/lib/values';
 import {
   AGREE,
   choosesTenant,
@@ -31,7 +31,7 @@ import {
   tenantChoice,
   tenantQuery,
   VALIDATE_TRIGGER,
-} from './sign-in';
+} from './index-data';
 
 /** What only the template holds: the form and the tenant picker it shows. */
 export interface LoginView {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '@/test-support/mount-page';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import My from './index.vue';
 import PersonalSetting from './personal-setting.vue';
-import { decodeData } from './user-data';
+import { decodeData } from './user-record';
 
 const USER = { id: 2, fullname: '小王"值班"', portrait: '', telephone: '15900000002' };
 

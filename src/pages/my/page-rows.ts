@@ -1,7 +1,7 @@
 // Account rows that each open another page through the Router.
 import type { ActionRow } from '@/components/action-sheet/action-sheet';
 import type { PagePath } from '@/config/app';
-import type { Router } from '@/utils/router';
+import type { Router } from '@/session/router';
 
 export interface PageRow extends Omit<ActionRow, 'click'> {
   path: PagePath;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '@/test-support/mount-page';
 import PersonalSetting from './personal-setting.vue';
-import { decodeData, encodeData } from './user-data';
+import { decodeData, encodeData } from './user-record';
 
 const PATH = '/pages/my/personal-setting';
 

@@ -1,5 +1,5 @@
 // The settings page: the cache size as text.
-import { fixed2 } from '@/utils/numbers';
+import { fixed2 } from '@/lib/numbers';
 
 const UNITS: readonly [bytes: number, unit: string][] = [
   [1073741824, 'GB'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '@/platform/fake';
 import { mountPage } from '@/test-support/mount-page';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import Setting from './setting.vue';
 import { CLEARED_TEXT, CLEAR_FAILED_TEXT, SIGNED_OUT_TEXT } from './use-setting';
 

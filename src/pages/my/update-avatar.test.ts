@@ -3,10 +3,10 @@ import type { HttpRequest } from '@/platform/types';
 import type { ScriptedAnswer } from '@/platform/fake';
 import { FakeImageCompressor } from '@/platform/fake';
 import { mountPage } from '@/test-support/mount-page';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import UpdateAvatar from './update-avatar.vue';
 import { AVATAR_SAVED_TEXT, COMPRESS_FAILED_TEXT, READ_FAILED_TEXT } from './use-update-avatar';
-import { encodeData } from './user-data';
+import { encodeData } from './user-record';
 
 const PATH = '/pages/my/update-avatar';
 const UPLOAD = '/crud/rdb/iot/file/upload';

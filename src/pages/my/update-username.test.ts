@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '@/platform/fake';
 import { mountApp } from '@/test-support/mount-app';
 import { mountPage } from '@/test-support/mount-page';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import My from './index.vue';
 import PersonalSetting from './personal-setting.vue';
 import UpdateUsername from './update-username.vue';

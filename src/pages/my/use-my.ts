@@ -4,9 +4,9 @@ import { computed, reactive } from 'vue';
 import type { ActionRow } from '@/components/action-sheet/action-sheet';
 import type { PagePath } from '@/config/app';
 import { useAppRouter, useSession } from '@/context';
-import { optionalNameText } from '@/platform/values';
+import { optionalNameText } from '@/lib/names';
 import { pageRows } from './page-rows';
-import { encodeData, type ShownUser } from './user-data';
+import { encodeData, type ShownUser } from './user-record';
 
 export const PERSONAL_SETTING: PagePath = '/pages/my/personal-setting';
 export const SETTING: PagePath = '/pages/my/setting';

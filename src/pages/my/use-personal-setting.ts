@@ -4,8 +4,8 @@ import { computed, reactive } from 'vue';
 import type { PagePath } from '@/config/app';
 import { useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
-import { nameOf, optionalNameText } from '@/platform/values';
-import { decodeData, encodeData, type ShownUser } from './user-data';
+import { nameOf, optionalNameText } from '@/lib/names';
+import { decodeData, encodeData, type ShownUser } from './user-record';
 
 export const UPDATE_AVATAR: PagePath = '/pages/my/update-avatar';
 export const UPDATE_USERNAME: PagePath = '/pages/my/update-username';

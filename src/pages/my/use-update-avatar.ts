@@ -7,10 +7,14 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
 import type { ChosenImage, ImageSource } from '@/platform/types';
-import { compressLargeImage, COMPRESS_OK, IMAGE_SIZE_LIMIT } from '@/utils/utils';
-import { base64Payload } from './update-avatar-data';
+import {
+  base64Payload,
+  COMPRESS_OK,
+  compressLargeImage,
+  IMAGE_SIZE_LIMIT,
+} from './update-avatar-data';
 import { useUserFieldSave } from './use-user-field-save';
-import { decodeData } from './user-data';
+import { decodeData } from './user-record';
 
 export const COMPRESS_FAILED_TEXT = '图片压缩失败，请重试！';
 export const AVATAR_SAVED_TEXT = '头像修改成功！';

@@ -6,8 +6,8 @@ import { usePageAction } from '@/composables/page-action';
 import { usePageBelow } from '@/composables/page-below';
 import { useApi, useSession } from '@/context';
 import { usePlatform } from '@/platform';
-import { isRecord } from '@/platform/values';
-import type { UserInfoHolder } from './user-data';
+import { isRecord } from '@/lib/values';
+import type { UserInfoHolder } from './user-record';
 
 export type EditedField = 'portrait' | 'fullname';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPeriod } from '@/utils/periods';
+import { readPeriod } from '@/domain/periods';
 import {
   daySlots,
   inverterSeriesQuery,

@@ -9,12 +9,12 @@ import type {
   SeriesQuery,
   TableQuery,
 } from '@/api/types';
-import { formatDate, parseDate } from '@/platform/util-lib';
-import { isRecord, withNameText } from '@/platform/values';
-import { sameId } from '@/utils/guards';
-import { toNumber } from '@/utils/numbers';
-import { namedRowsOf, rowsOf } from '@/utils/space-tree';
-import { dayRange, type Period } from '@/utils/periods';
+import { formatDate, parseDate } from '@/lib/dates';
+import { isRecord, toNumber } from '@/lib/values';
+import { withNameText } from '@/lib/names';
+import { sameId } from '@/lib/ids';
+import { namedRowsOf, rowsOf } from '@/domain/space-tree';
+import { dayRange, type Period } from '@/domain/periods';
 
 export const MAX_CURVES = 5;
 export const MAX_CURVES_TEXT = '最多选择5条曲线';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPeriod } from '@/utils/periods';
+import { readPeriod } from '@/domain/periods';
 import { dayCurveQuery, meterFactors, pvFactor, stationMeters } from './station-real-time-data';
 
 describe('station meters and factors', () => {

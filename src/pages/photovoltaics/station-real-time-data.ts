@@ -7,9 +7,9 @@ import {
   type ElectricFactor,
   type FactorValue,
 } from '@/components/vol-menu/readings';
-import { isRecord, nameText } from '@/platform/values';
-import { toNumber } from '@/utils/numbers';
-import { dayRange, type Period } from '@/utils/periods';
+import { isRecord, toNumber } from '@/lib/values';
+import { nameText } from '@/lib/names';
+import { dayRange, type Period } from '@/domain/periods';
 
 export const NO_METER_TEXT = '该电站无光伏表，请选择其他的电站！';
 export const NO_STATION_TEXT = '请选择电站';

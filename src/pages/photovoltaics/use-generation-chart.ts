@@ -15,7 +15,7 @@ import {
   TAB_PRECISION,
   type Calendar,
   type PartSlot,
-} from '@/utils/periods';
+} from '@/domain/periods';
 import {
   chartQuery,
   columnOpts,
@@ -23,7 +23,7 @@ import {
   TIME_TABS,
   type TimeTab,
   type TimeType,
-} from './generation-chart-data';
+} from './station-detail-data';
 
 export function useGenerationChart(stationId: Ref<Id | undefined>, calendar: Calendar) {
   const api = useApi();

@@ -9,8 +9,8 @@ import { usePageLoads, type Load } from '@/composables/page-load';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
-import { sameId } from '@/utils/guards';
-import { pickedText, readPeriod, shownText, useCalendar } from '@/utils/periods';
+import { sameId } from '@/lib/ids';
+import { pickedText, readPeriod, shownText, useCalendar } from '@/domain/periods';
 import {
   DRAW_DELAY,
   INVERTER_FAIL_TEXT,

@@ -7,8 +7,8 @@ import type { PagePath } from '@/config/app';
 import { usePageLoads } from '@/composables/page-load';
 import { useApi, useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
-import { nameText } from '@/platform/values';
-import { useCalendar } from '@/utils/periods';
+import { nameText } from '@/lib/names';
+import { useCalendar } from '@/domain/periods';
 import { useGenerationChart } from './use-generation-chart';
 import {
   emptyPlanRows,
@@ -22,7 +22,7 @@ import {
   TABLE_HEADER,
   type Plan,
   type PlanRow,
-} from './station-plan';
+} from './station-detail-data';
 
 export const INVERTER_CURVE_PATH: PagePath = '/pages/photovoltaics/inverter-curve';
 export const STATION_REAL_TIME_PATH: PagePath = '/pages/photovoltaics/station-real-time';

@@ -18,9 +18,9 @@ import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import type { ChartData } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
-import { sameId } from '@/utils/guards';
-import { readPeriod, shownText, useCalendar } from '@/utils/periods';
-import { namedRowsOf } from '@/utils/space-tree';
+import { sameId } from '@/lib/ids';
+import { readPeriod, shownText, useCalendar } from '@/domain/periods';
+import { namedRowsOf } from '@/domain/space-tree';
 import {
   CURVE_DEBOUNCE,
   dayCurveQuery,

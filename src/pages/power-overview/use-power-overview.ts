@@ -5,7 +5,7 @@ import { useApi, useAppRouter } from '@/context';
 import { usePageLoads } from '@/composables/page-load';
 import { usePageTimeout } from '@/composables/page-timers';
 import { onLoad } from '@/platform/page';
-import { periodKey, useCalendar } from '@/utils/periods';
+import { periodKey, useCalendar } from '@/domain/periods';
 import {
   overviewTotals,
   STATION_DETAIL_PATH,
@@ -15,7 +15,7 @@ import {
   totalsQuery,
   StationCards,
   type StationCard,
-} from './overview-data';
+} from './index-data';
 
 export function usePowerOverview() {
   const api = useApi();

@@ -68,11 +68,6 @@ function screen(t: MountedPage) {
     empty: t.page.find('.empty-data').exists(),
   };
 }
-const tab = (t: MountedPage, label: string) =>
-  t.page
-    .findAll('[role="tab"]')
-    .find((c) => c.text() === label)!
-    .trigger('click');
 
 describe('demand analysis: opening', () => {
   it('applies the three summaries once all answered, then loads the day curve', async () => {
@@ -130,7 +125,7 @@ describe('demand analysis: opening', () => {
       empty: false,
     });
     expect(curves(t)).toEqual([]);
-    await tab(t, '月');
+    await t.tapTab('月');
     await t.settle();
     expect(curves(t).map((b) => b.query)).toStrictEqual([
       { mode: 'ymd', dt: { gte: 20240601, lte: 20240630 } },
@@ -145,8 +140,8 @@ describe('demand analysis: the curve', () => {
     t.platform.http.on('POST', DEMAND, (req) =>
       gte(req.data) === 20240601 ? held.hold(req) : demand(req),
     );
-    await tab(t, '月');
-    await tab(t, '年');
+    await t.tapTab('月');
+    await t.tapTab('年');
     await t.settle();
     held.release(() => true, ok([{ dt: 20240601, max_pap: 1 }]));
     await t.settle();
@@ -162,10 +157,10 @@ describe('demand analysis: the curve', () => {
   it('an answer without rows shows the empty view, a later one with rows the curve again', async () => {
     const t = await open();
     t.platform.http.on('POST', DEMAND, ok([], 0), { once: true });
-    await tab(t, '年');
+    await t.tapTab('年');
     await t.settle();
     expect(screen(t).empty).toBe(true);
-    await tab(t, '日');
+    await t.tapTab('日');
     await t.settle();
     expect([screen(t).empty, screen(t).date, screen(t).values]).toEqual([
       false,
@@ -200,11 +195,11 @@ describe('demand analysis: the y axis', () => {
       ]),
       { once: true },
     );
-    await tab(t, '年');
+    await t.tapTab('年');
     await t.settle();
     expect(yAxis(t)).toEqual({ min: 0, max: 1250, interval: 250, divisions: 5 });
     t.platform.http.on('POST', DEMAND, ok([], 0), { once: true });
-    await tab(t, '月');
+    await t.tapTab('月');
     await t.settle();
     expect(yAxis(t)).toEqual({ min: 0, max: 1250, interval: 250, divisions: 5 });
   });

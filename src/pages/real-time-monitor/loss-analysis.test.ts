@@ -66,11 +66,6 @@ function screen(t: MountedPage) {
     empty: t.page.find('.empty-data').exists(),
   };
 }
-const tab = (t: MountedPage, label: string) =>
-  t.page
-    .findAll('[role="tab"]')
-    .find((c) => c.text() === label)!
-    .trigger('click');
 const pick = (t: MountedPage, text: string) =>
   t.page.findComponent(DatePicker).vm.$emit('change', text);
 
@@ -105,19 +100,19 @@ describe('loss analysis: opening and tabs', () => {
 
   it('keeps a date per tab, and a tap on the active tab sends nothing', async () => {
     const t = await open();
-    await tab(t, '月');
+    await t.tapTab('月');
     await t.settle();
     expect([screen(t).date, screen(t).title]).toEqual(['2024/05', '3%']);
     pick(t, '2024-02');
     await t.settle();
-    await tab(t, '日');
+    await t.tapTab('日');
     await t.settle();
     expect(screen(t).date).toBe('2024/06/16');
     const sent = usageSent(t).length;
-    await tab(t, '日');
+    await t.tapTab('日');
     await t.settle();
     expect(usageSent(t)).toHaveLength(sent);
-    await tab(t, '月');
+    await t.tapTab('月');
     await t.settle();
     expect(screen(t).date).toBe('2024/02');
     expect(modes(t)).toEqual([
@@ -142,9 +137,9 @@ describe('loss analysis: overlapping loads', () => {
     t.platform.http.on('POST', USAGE, (req) =>
       (req.data as UsageQuery).query.dt.gte === 202405 ? held.hold(req) : usage(req),
     );
-    await tab(t, '月');
+    await t.tapTab('月');
     await t.settle();
-    await tab(t, '年');
+    await t.tapTab('年');
     await t.settle();
     expect(screen(t).title).toBe('57%');
     held.release(() => true, ok([{ id: 1, dt: 202405, in: 300, out: 290 }]));
@@ -163,9 +158,9 @@ describe('loss analysis: overlapping loads', () => {
     t.platform.http.on('POST', USAGE, (req) =>
       (req.data as UsageQuery).query.dt.gte === 20240501 ? held.hold(req) : usage(req),
     );
-    await tab(t, '月');
+    await t.tapTab('月');
     await t.settle();
-    await tab(t, '年');
+    await t.tapTab('年');
     await t.settle();
     held.release(() => true, usage({ data: held.waiting[0] } as HttpRequest));
     await t.settle();
@@ -180,7 +175,7 @@ describe('loss analysis: overlapping loads', () => {
     const t = await open();
     const held = heldAnswers();
     t.platform.http.on('POST', USAGE, held.hold);
-    await tab(t, '月');
+    await t.tapTab('月');
     await t.settle();
     (t.vm.updateData as (picked: unknown) => void)({ parent: [], current: {} });
     await t.settle();
@@ -262,13 +257,13 @@ describe('loss analysis: failures and empty answers', () => {
     const t = await open();
     const shown = screen(t);
     t.platform.http.on('POST', USAGE, refused, { once: true });
-    await tab(t, '年');
+    await t.tapTab('年');
     await t.advance(2000);
     expect(modes(t).slice(2)).toEqual(['y 2024']);
     expect(screen(t)).toEqual({ ...shown, date: '2024' });
 
     t.platform.http.on('POST', USAGE, (req) => (isSummary(req.data) ? usage(req) : refused));
-    await tab(t, '日');
+    await t.tapTab('日');
     await t.advance(2000);
     expect(screen(t)).toEqual(shown);
     expect(t.platform.feedback.toasts).toEqual(['服务器异常', '服务器异常']);
@@ -278,7 +273,7 @@ describe('loss analysis: failures and empty answers', () => {
     const t = await open();
     const shown = screen(t);
     t.platform.http.on('POST', USAGE, { data: { result: { total: 1, data: [SUMMARY.y] } } });
-    await tab(t, '年');
+    await t.tapTab('年');
     await t.settle();
     expect(modes(t).slice(2)).toEqual(['y 2024']);
     expect(screen(t)).toEqual({ ...shown, date: '2024' });
@@ -292,10 +287,10 @@ describe('loss analysis: failures and empty answers', () => {
     t.platform.http.on('POST', USAGE, (req) =>
       (req.data as UsageQuery).query.mode === 'ym' && !isSummary(req.data) ? bad : usage(req),
     );
-    await tab(t, '年');
+    await t.tapTab('年');
     await t.settle();
     expect(screen(t).empty).toBe(true);
-    await tab(t, '月');
+    await t.tapTab('月');
     await t.settle();
     expect(screen(t).empty).toBe(false);
     expect(screen(t).categories).toEqual(['2024/05/01', '2024/05/02', '2024/05/03']);

@@ -7,8 +7,8 @@ import { usePageLoads } from '@/composables/page-load';
 import { usePeriodTabs } from '@/components/type-change/period-tabs';
 import { useApi } from '@/context';
 import type { ChartData } from '@/platform/chart/types';
-import { NO_FIGURE } from '@/utils/numbers';
-import { rowsOf, totalOf } from '@/utils/space-tree';
+import { NO_FIGURE } from '@/lib/numbers';
+import { rowsOf, totalOf } from '@/domain/space-tree';
 import {
   curveQuery,
   DEMAND_OPENING,
@@ -21,7 +21,7 @@ import {
   lineOpts as curveOpts,
   noDemand,
   summaryQueries,
-} from './demand-data';
+} from './demand-analysis-data';
 
 export function useDemandAnalysis() {
   const api = useApi();

@@ -10,7 +10,7 @@ import { titleOf, type DataItem } from '@/components/vol-menu/readings';
 import { usePageLoads } from '@/composables/page-load';
 import { usePageDebounce } from '@/composables/page-timers';
 import { useApi } from '@/context';
-import { harmonicSpaceTreeQuery, hasSeries, meterKey, rowsOf, totalOf } from '@/utils/space-tree';
+import { harmonicSpaceTreeQuery, hasSeries, meterKey, rowsOf, totalOf } from '@/domain/space-tree';
 import {
   firstHarmonicQuery,
   firstThd,
@@ -20,7 +20,7 @@ import {
   OPENING_TITLE,
   thdCurves,
   thdDayQuery,
-} from './harmonic-data';
+} from './harmonic-monitor-data';
 
 /** ms of quiet after the last selection change before the curves load. */
 const SELECT_DELAY = 500;

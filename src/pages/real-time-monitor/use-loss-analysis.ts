@@ -10,8 +10,8 @@ import { usePeriodTabs } from '@/components/type-change/period-tabs';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import type { ChartData } from '@/platform/chart/types';
-import { NO_FIGURE } from '@/utils/numbers';
-import { rowsOf, totalOf, type PickedNode } from '@/utils/space-tree';
+import { NO_FIGURE } from '@/lib/numbers';
+import { rowsOf, totalOf, type PickedNode } from '@/domain/space-tree';
 import {
   firstRow,
   LOSS_OPENING,
@@ -25,7 +25,7 @@ import {
   summaryQuery,
   topLineQuery,
   trendQuery,
-} from './loss-data';
+} from './loss-analysis-data';
 
 const LINE_PICKER = '/pages/real-time-monitor/select-device?type=loss-analysis';
 

@@ -20,7 +20,7 @@ import { usePageDebounce } from '@/composables/page-timers';
 import { useApi } from '@/context';
 import type { ChartOpts } from '@/platform/chart/types';
 import { onLoad } from '@/platform/page';
-import { hasSeries, meterKey, rowsOf, spaceTreeQuery } from '@/utils/space-tree';
+import { hasSeries, meterKey, rowsOf, spaceTreeQuery } from '@/domain/space-tree';
 import {
   dayQuery,
   ELECTRICITY_METERS,
@@ -35,7 +35,7 @@ import {
   openingTab,
   type TabEntry,
   type TabId,
-} from './monitor-data';
+} from './index-data';
 
 /** ms from a curve's answer to its drawing, and of the selection debounce. */
 const REDRAW_DELAY = 500;

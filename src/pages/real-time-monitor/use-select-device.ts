@@ -9,7 +9,7 @@ import { entryPage } from '@/config/app';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
 import { onLoad } from '@/platform/page';
-import { rowsOf, type PickerCaller } from '@/utils/space-tree';
+import { rowsOf, type PickerCaller } from '@/domain/space-tree';
 import {
   collapsedTree,
   harmonicTree,
@@ -22,7 +22,7 @@ import {
   type BuiltTree,
   type PickerType,
   type TreeNode,
-} from './picker-tree';
+} from './select-device-data';
 
 /** The development log line of a cleared keyword. */
 const CLEARED_LOG = '不存在';

@@ -1,7 +1,7 @@
 // Turns the app's chart kind, option set and data into an ECharts option.
 // Pure: no DOM, no ECharts code (types only), so it is tested as a table.
 import type { EChartsCoreOption } from 'echarts/core';
-import { nameText } from '../values';
+import { nameText } from '@/lib/names';
 import { resolveFormatter, type TooltipItem } from './formatters';
 import type { ChartData, ChartKind, ChartOpts, ChartSeries, DrawnChart, YAxisEntry } from './types';
 

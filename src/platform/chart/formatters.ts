@@ -1,7 +1,7 @@
 // The named chart formatters. Each name gives an axis label for a category
 // text and a tooltip for a touched category; the tooltip is HTML, so every
 // text in it (categories, series names from the backend) is escaped.
-import { escapeHtml } from '../html-text';
+import { escapeHtml } from '@/lib/html-text';
 import type { FormatterName } from './types';
 
 export interface TooltipItem {

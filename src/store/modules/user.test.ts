@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppContext } from '@/context';
-import { tenantQuery } from '@/pages/login/sign-in';
+import { tenantQuery } from '@/pages/login/index-data';
 import { createFakePlatform, type ScriptedAnswer } from '@/platform/fake';
-import { STORAGE_KEYS } from '@/utils/storage';
+import { STORAGE_KEYS } from '@/session/storage';
 import { permittedMenus } from './user';
 
 const LOGIN = '/pages/login/index';

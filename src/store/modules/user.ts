@@ -6,9 +6,9 @@ import type { Api, CallOptions } from '@/api';
 import { isOk } from '@/composables/answer';
 import type { ApiResponse, JoinQuery, MenuEntry, TokenRequest, Id } from '@/api/types';
 import { loginPage } from '@/config/app';
-import { isRecord } from '@/platform/values';
-import type { Router } from '@/utils/router';
-import type { SessionStorage } from '@/utils/storage';
+import { isRecord } from '@/lib/values';
+import type { Router } from '@/session/router';
+import type { SessionStorage } from '@/session/storage';
 
 export interface UserState {
   token: string;

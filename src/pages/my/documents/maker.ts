@@ -2,7 +2,7 @@
 // build's settings, by the about page. Every text is ready to stand in HTML.
 import { appInfo } from '@/config/app';
 import { aboutPhone, aboutWebsite } from '@/config/env';
-import { escapeHtml } from '@/platform/html-text';
+import { escapeHtml } from '@/lib/html-text';
 
 export const maker = {
   app: escapeHtml(appInfo.name),

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { createFakePlatform } from '@/platform/fake';
 import { PLATFORM_KEY } from '@/platform/inject';
 import type { DataItem } from '@/components/vol-menu/readings';
-import { firstThd } from '../harmonic-data';
+import { firstThd } from '../harmonic-monitor-data';
 import HarmonicMenu from './harmonic-menu.vue';
 
 function mountMenu(props: Record<string, unknown> = {}) {
