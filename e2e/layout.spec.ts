@@ -202,7 +202,10 @@ for (const width of [375, 360]) {
         expect(figures.filter((f) => NEGATIVE_LONG.test(f.text)).length).toBeGreaterThanOrEqual(
           target.negative,
         );
-        expect(figures.filter((f) => f.cut !== null)).toEqual([]);
+        // A figure is fitted in a frame after its text came: wait for it.
+        await expect
+          .poll(async () => (await figuresIn(root, target.figures)).filter((f) => f.cut !== null))
+          .toEqual([]);
       });
     }
 
