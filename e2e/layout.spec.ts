@@ -25,6 +25,8 @@ async function fromHome(page: Page, entry: string, path: string): Promise<Locato
 
 interface FigurePage {
   name: string;
+  /** The stand-in's overlay with the long figures; "long-figures" unless named. */
+  overlay?: string;
   open(page: Page): Promise<Locator>;
   /** The elements that each hold one figure. */
   figures: string;
@@ -35,6 +37,7 @@ interface FigurePage {
 
 const MONITOR = '/pages/real-time-monitor/index';
 const REAL_TIME = '/pages/photovoltaics/station-real-time';
+const OVERVIEW = '/pages/power-overview/index';
 
 const PAGES: FigurePage[] = [
   {
@@ -112,6 +115,14 @@ const PAGES: FigurePage[] = [
     negative: 4,
   },
   {
+    name: 'the station overview’s tiles and cards',
+    overlay: 'pv-8-digits',
+    open: (page) => fromHome(page, '电站概览', OVERVIEW),
+    figures: '.tile__value, .figure__value, .station__vol',
+    long: 11,
+    negative: 1,
+  },
+  {
     name: 'the PV real-time grid',
     open: (page) => fromHome(page, '电站监测', REAL_TIME),
     figures: '.vol-menu .reading-grid__value',
@@ -138,13 +149,26 @@ function figuresIn(root: Locator, selector: string): Promise<Figure[]> {
       const range = document.createRange();
       range.selectNodeContents(el);
       const drawn = range.getBoundingClientRect();
-      // A figure broken over two lines reads as two.
-      const lines = new Set(
-        Array.from(range.getClientRects())
-          .filter((r) => r.width > 0)
-          .map((r) => Math.round(r.bottom)),
-      );
-      if (lines.size > 1) return { text, cut: `${lines.size} lines` };
+      // A figure broken over two lines reads as two. Its text's boxes on one
+      // line overlap, whatever their font sizes; the element boxes around
+      // them (a line height taller than a shrunk text) tell nothing.
+      const boxes: DOMRect[] = [];
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const part = document.createRange();
+        part.selectNodeContents(node);
+        boxes.push(...Array.from(part.getClientRects()).filter((r) => r.width > 0));
+      }
+      let lines = 0;
+      let lineBottom = -Infinity;
+      for (const box of boxes.sort((a, b) => a.top - b.top)) {
+        if (box.top < lineBottom - 0.5) lineBottom = Math.max(lineBottom, box.bottom);
+        else {
+          lines += 1;
+          lineBottom = box.bottom;
+        }
+      }
+      if (lines > 1) return { text, cut: `${lines} lines` };
       for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         if (style.overflowX === 'visible' && box !== el) continue;
@@ -166,7 +190,7 @@ for (const width of [375, 360]) {
 
     for (const target of PAGES) {
       test(`${target.name}: every figure is whole`, async ({ app }) => {
-        await standin.reset('long-figures');
+        await standin.reset(target.overlay ?? 'long-figures');
         const root = await target.open(app);
         await expect
           .poll(
@@ -178,9 +202,40 @@ for (const width of [375, 360]) {
         expect(figures.filter((f) => NEGATIVE_LONG.test(f.text)).length).toBeGreaterThanOrEqual(
           target.negative,
         );
-        expect(figures.filter((f) => f.cut !== null)).toEqual([]);
+        // A figure is fitted in a frame after its text came: wait for it.
+        await expect
+          .poll(async () => (await figuresIn(root, target.figures)).filter((f) => f.cut !== null))
+          .toEqual([]);
       });
     }
+
+    test('the station overview’s figures that fit keep their size, colour and weight', async ({
+      app,
+    }) => {
+      const root = await fromHome(app, '电站概览', OVERVIEW);
+      await expect(root.locator('.figure__value')).toHaveCount(9);
+      await expect(root.locator('.tile__value').last()).not.toHaveText('');
+      // The drawn style of each figure's text, in rpx.
+      const looks = (selector: string) =>
+        root.locator(selector).evaluateAll(
+          (els, rpx) =>
+            els.map((el) => {
+              const style = getComputedStyle(el.querySelector('*') ?? el);
+              const size = Math.round((parseFloat(style.fontSize) / rpx) * 10) / 10;
+              return `${el.textContent} ${size} ${style.color} ${style.fontWeight}`;
+            }),
+          width / 750,
+        );
+      const green = 'rgb(70, 183, 162) 700';
+      expect(await looks('.tile__value')).toEqual(
+        ['3', '10', '458.75', '1512.35'].map((text) => `${text} 34 ${green}`),
+      );
+      expect(await looks('.figure__value')).toEqual(
+        ['245.68', '1500', '3.96', '0', '0', '0', '0', '12.35', '0.5'].map(
+          (text) => `${text} 32 ${green}`,
+        ),
+      );
+    });
 
     test('the readings grid keeps its columns and line height with long figures', async ({
       app,

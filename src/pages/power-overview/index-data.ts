@@ -186,6 +186,3 @@ export function runsNear(count: number, shown: ShownPart, size = RUN_SIZE): numb
   for (let at = first; at <= last; at++) runs.push(at);
   return runs;
 }
-
-/** A figure's length, for the style that fits it whole in its box (fit-figure.css). */
-export const fitStyle = (text: string): Record<string, number> => ({ '--chars': text.length });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { FakePlatform } from '@/platform/fake';
+import { FRAME_MS } from '@/platform/timers';
 import { mountPage } from '@/test-support/mount-page';
 import Overview from './index.vue';
 
@@ -17,10 +18,16 @@ const card = (id: number, name: string, childs: Record<string, unknown>) => ({
   childs,
 });
 
-function open(
-  options: { totals?: unknown; stations?: unknown; prepare?: (p: FakePlatform) => void } = {},
+/** Opens the page and, unless `waiting`, lets the station list draw its first run. */
+async function open(
+  options: {
+    totals?: unknown;
+    stations?: unknown;
+    prepare?: (p: FakePlatform) => void;
+    waiting?: boolean;
+  } = {},
 ) {
-  return mountPage(Overview, OVERVIEW, {
+  const t = await mountPage(Overview, OVERVIEW, {
     now: '2024-05-05T09:00:00+08:00',
     session: { menus: [{ id: 80201 }, { id: 803 }] },
     pages: { [DETAIL]: defineComponent({ setup: () => () => h('p', 'detail') }) },
@@ -58,6 +65,8 @@ function open(
       );
     },
   });
+  if (!options.waiting) await t.advance(0);
+  return t;
 }
 
 const text = (t: Awaited<ReturnType<typeof open>>, selector: string) =>
@@ -109,20 +118,30 @@ describe('station overview', () => {
     expect(t.routes()).toEqual([OVERVIEW, DETAIL]);
   });
 
-  it('draws the cards near the view, and the last ones once scrolled to the end', async () => {
-    const rows = Array.from({ length: 30 }, (_, n) => card(6000 + n, `电站${n + 1}`, {}));
+  it('draws the first run in a task after the answer, the runs near the view in the frame after it shows, the last ones once scrolled to the end', async () => {
+    const rows = Array.from({ length: 40 }, (_, n) => card(6000 + n, `电站${n + 1}`, {}));
     const t = await open({
-      stations: ok({ total: 30, data: rows }),
-      prepare: (p) => (p.shownParts.shown = { from: 0, to: 0.1 }),
+      stations: ok({ total: 40, data: rows }),
+      prepare: (p) => (p.shownParts.shown = { from: 0, to: 0.2 }),
+      waiting: true,
     });
     const names = () => text(t, '.station__name');
+    // The tiles are in; the cards wait for a task of their own.
+    expect(text(t, '.tile__value')).toEqual(['3', '10', '458.75', '152.00']);
+    expect(names()).toEqual([]);
+    await t.advance(0);
     expect(names()).toEqual(rows.slice(0, 8).map((r) => r.name));
+    // The frame that shows the first run draws no more.
+    await t.advance(FRAME_MS);
+    expect(names()).toHaveLength(8);
+    await t.advance(FRAME_MS);
+    expect(names()).toEqual(rows.slice(0, 24).map((r) => r.name));
     t.platform.shownParts.scroll({ from: 0.9, to: 1 });
-    await t.settle();
-    expect(names()).toEqual([...rows.slice(0, 8), ...rows.slice(24)].map((r) => r.name));
+    await t.advance(2 * FRAME_MS);
+    expect(names()).toEqual([...rows.slice(0, 24), ...rows.slice(32)].map((r) => r.name));
     await t.page.findAll('.station__top').at(-1)!.trigger('click');
     await t.advance(300);
-    expect(t.platform.navigator.getCurrentPages()[1]!.query).toMatchObject({ stationId: '6029' });
+    expect(t.platform.navigator.getCurrentPages()[1]!.query).toMatchObject({ stationId: '6039' });
   });
 
   it('keeps what it showed when a request fails', async () => {
