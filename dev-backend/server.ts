@@ -23,10 +23,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     standin: Standin;
   }
-  interface FastifyContextConfig {
-    /** An API path that reads its body without a token (the sign-in). */
-    withoutToken?: boolean;
-  }
 }
 
 const ROUTE_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
@@ -60,15 +56,15 @@ export async function buildServer(
   app.decorate('standin', standin);
   app.decorateRequest('standin', null);
   // A large body is left unread on an unknown path (its 404 never looks at
-  // it), and on an API path that needs a token when no session stands behind
-  // the request (its handler answers 401 before it reads the body) and no
-  // fault rule looks at bodies.
+  // it), and on an API path when no session stands behind the request (its
+  // handler answers 401 before it reads the body; the sign-in, which needs
+  // none, refuses a body this large as it arrives) and no fault rule looks
+  // at bodies.
   installBodyParser(
     app,
     (request) =>
       !request.is404 &&
       (request.standin === null ||
-        request.routeOptions.config.withoutToken === true ||
         standin.userIdOf(request) !== null ||
         standin.faults.matchBodies()),
   );

@@ -174,12 +174,13 @@ export class Standin {
     return { agentId: auth.session.currentAgent, agents: auth.user.agents };
   }
 
+  /** How a request's query is checked: strict, or lenient with its tolerance messages logged. */
+  modeOf(request: FastifyRequest): Pick<QueryContext, 'strict' | 'tolerated'> {
+    return { strict: this.settings.strict, tolerated: request.standin?.tolerated ?? UNLOGGED };
+  }
+
   queryContext(request: FastifyRequest, auth: Authed): QueryContext {
     this.store.refresh();
-    return {
-      strict: this.settings.strict,
-      source: this.store.source(this.scope(auth)),
-      tolerated: request.standin?.tolerated ?? UNLOGGED,
-    };
+    return { ...this.modeOf(request), source: this.store.source(this.scope(auth)) };
   }
 }

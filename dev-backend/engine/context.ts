@@ -35,9 +35,8 @@ export function tolerate(ctx: Pick<QueryContext, 'strict' | 'tolerated'>, what: 
   ctx.tolerated.add(what);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The app's own rule, like the numeric texts (./values.ts).
+export { isRecord } from '../../src/lib/values.ts';
 
 /** An optional text key: absent or null gives undefined; another type is refused. */
 export function optionalText(

@@ -7,7 +7,8 @@ import { HttpError } from './envelope.ts';
 export const BODY_LIMIT = 2 * 1024 * 1024;
 /**
  * A sign-in body is a few hundred bytes; anyone may send one, so a larger
- * one is refused with 413 as it arrives, never read or parsed.
+ * one is refused with 413 as it arrives, never read or parsed. Under
+ * `ALWAYS_READ`, so a sign-in that is let in is always read.
  */
 export const SIGN_IN_BODY_LIMIT = 16 * 1024;
 

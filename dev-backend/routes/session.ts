@@ -1,9 +1,9 @@
 // Session service under /aa/: sign-in, sign-out, tenant switch, user record
 // and tenant configuration.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { grantedMenus } from '../data/accounts.ts';
 import { tableFields } from '../data/schema.ts';
-import { isRecord, tolerate, UNLOGGED, type QueryContext } from '../engine/context.ts';
+import { isRecord, tolerate } from '../engine/context.ts';
 import { project } from '../engine/projection.ts';
 import { looseEq } from '../engine/values.ts';
 import { objectBody, SIGN_IN_BODY_LIMIT } from '../http/body.ts';
@@ -22,12 +22,7 @@ export function registerSessionRoutes(api: FastifyInstance, standin: Standin): v
     return row ? project(row, [...tableFields.agent]) : null;
   };
 
-  const modeContext = (request: FastifyRequest): Pick<QueryContext, 'strict' | 'tolerated'> => ({
-    strict: standin.settings.strict,
-    tolerated: request.standin?.tolerated ?? UNLOGGED,
-  });
-
-  const signIn = { bodyLimit: SIGN_IN_BODY_LIMIT, config: { withoutToken: true } };
+  const signIn = { bodyLimit: SIGN_IN_BODY_LIMIT };
   api.post('/aa/token', signIn, async (request) => {
     const body = objectBody(request.body);
     const { telephone, password } = body;
@@ -72,7 +67,7 @@ export function registerSessionRoutes(api: FastifyInstance, standin: Standin): v
   api.put('/aa/info', async (request) => {
     const auth = standin.authenticate(request);
     const body = objectBody(request.body);
-    const ctx = modeContext(request);
+    const ctx = standin.modeOf(request);
     const data = body.data;
     if (!isRecord(data)) throw new BusinessError('A0400', 'data must be an object');
     for (const key of Object.keys(body)) if (key !== 'data') tolerate(ctx, `unknown key '${key}'`);
@@ -101,7 +96,7 @@ export function registerSessionRoutes(api: FastifyInstance, standin: Standin): v
   api.put('/aa/agent/config', async (request) => {
     const auth = standin.authenticate(request);
     const body = objectBody(request.body);
-    const ctx = modeContext(request);
+    const ctx = standin.modeOf(request);
     const { agent, data } = body;
     if (agent === undefined || agent === null) throw new BusinessError('A0400', 'agent is missing');
     if (!isRecord(data)) throw new BusinessError('A0400', 'data must be an object');
