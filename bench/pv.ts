@@ -25,6 +25,7 @@ const { adminSecret } = JSON.parse(readFileSync('dev-settings.json', 'utf8')) as
 
 const SERIES_PATH = '/crud/tsdb/iot/device_prop/query';
 const CHART_PATH = '/crud/rdb/iot/aggr/1tn/query';
+const STATION_PATH = '/crud/rdb/iot/station/query';
 
 interface Drawn {
   categories: string[];
@@ -276,7 +277,7 @@ async function overviewRun(
       });
       cards.observe(document, { childList: true, subtree: true });
     }, OVERVIEW_SCOPE);
-    const listed = page.waitForResponse((r) => r.url().endsWith('/crud/rdb/iot/station/query'));
+    const listed = page.waitForResponse((r) => r.url().endsWith(STATION_PATH));
     await openEntry(page, '电站概览');
     await page.waitForFunction(() => (window as unknown as { __first?: number }).__first, null, {
       timeout: 60000,
@@ -291,14 +292,13 @@ async function overviewRun(
       null,
       { timeout: 60000, polling: 100 },
     );
-    const opening = await page.evaluate(() => {
+    const [answered] = await answersEnded(page, STATION_PATH, 0);
+    const opening = await page.evaluate((answer) => {
       const w = window as unknown as {
         __tap: number;
         __first: number;
         __long: { start: number; end: number; frame: boolean }[];
-        __answers: { url: string; at: number }[];
       };
-      const answer = w.__answers.find((a) => a.url.endsWith('/station/query'))!.at;
       const frames = w.__long.filter((l) => l.frame);
       const [frame, listFrame, task] = [
         frames,
@@ -314,7 +314,7 @@ async function overviewRun(
       };
       w.__long = [];
       return measured;
-    });
+    }, answered!);
     // Read only now: the browser hands the body over on its main thread.
     const answer = (await (await listed).json()) as {
       result: { data: { id: number; name: string }[] };
