@@ -9,7 +9,7 @@ import type { ApiOk, ApiResult } from '@/api/types';
 import { usePlatform } from '@/platform';
 import type { TimerId } from '@/platform/types';
 import { isOk, settled, usableAnswer } from './answer';
-import { onPageGone } from './page-timers';
+import { usePageTimeouts } from './page-timers';
 
 export interface ActionStep {
   /**
@@ -37,17 +37,11 @@ export interface PageAction {
 }
 
 export function usePageAction(): PageAction {
-  const { timers, feedback } = usePlatform();
+  const { feedback } = usePlatform();
   const busy = ref(false);
-  let gone = false;
+  const timeouts = usePageTimeouts();
   // The run that holds the guard; a released run goes on without it.
   let holder: object | undefined;
-  const pending = new Set<TimerId>();
-  onPageGone(() => {
-    gone = true;
-    for (const id of pending) timers.clearTimeout(id);
-    pending.clear();
-  });
 
   function stepOf(run: object): { step: ActionStep; held: () => boolean } {
     let later: TimerId | undefined;
@@ -58,27 +52,20 @@ export function usePageAction(): PageAction {
     };
     const step: ActionStep = {
       async ask(call) {
-        if (gone) return undefined;
+        if (timeouts.gone) return undefined;
         const answer = await settled(call());
         return isOk(answer) ? answer : undefined;
       },
       async usable(call) {
-        return gone ? undefined : usableAnswer(call(), feedback);
+        return timeouts.gone ? undefined : usableAnswer(call(), feedback);
       },
       after(ms, fn) {
-        if (gone) return;
-        if (later !== undefined) {
-          timers.clearTimeout(later);
-          pending.delete(later);
-        }
-        const id = timers.setTimeout(() => {
-          pending.delete(id);
+        if (later !== undefined) timeouts.clear(later);
+        later = timeouts.start(() => {
           later = undefined;
           release();
           fn();
         }, ms);
-        later = id;
-        pending.add(id);
       },
       release,
     };
@@ -88,7 +75,7 @@ export function usePageAction(): PageAction {
   return {
     busy: readonly(busy),
     async run(body) {
-      if (busy.value || gone) return;
+      if (busy.value || timeouts.gone) return;
       const run = {};
       holder = run;
       busy.value = true;

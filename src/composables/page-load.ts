@@ -5,10 +5,8 @@
 import { nextTick } from 'vue';
 import { isOk, settled } from './answer';
 import type { ApiOk, ApiResponse, ApiResult } from '@/api/types';
-import { usePlatform } from '@/platform';
-import type { TimerId } from '@/platform/types';
 import { loadOrder } from '@/lib/load-order';
-import { onPageGone } from './page-timers';
+import { usePageTimeouts } from './page-timers';
 
 export interface Load {
   /** Whether this load's answers may still go on screen. */
@@ -52,19 +50,12 @@ export type LoadOrdering = 'latest' | 'arrival';
 export function usePageLoads(options: { order?: LoadOrdering } = {}): PageLoads {
   const arrival = options.order === 'arrival';
   const order = loadOrder();
-  const { timers } = usePlatform();
-  const pending = new Set<TimerId>();
-  let gone = false;
-  onPageGone(() => {
-    gone = true;
-    for (const id of pending) timers.clearTimeout(id);
-    pending.clear();
-  });
+  const timeouts = usePageTimeouts();
 
   function start(): Load {
     const ticket = order.start();
     const isCurrent = () =>
-      !gone && (arrival ? order.mayStillApply(ticket) : order.isLatest(ticket));
+      !timeouts.gone && (arrival ? order.mayStillApply(ticket) : order.isLatest(ticket));
     const load: Load = {
       get current() {
         return isCurrent();
@@ -82,12 +73,9 @@ export function usePageLoads(options: { order?: LoadOrdering } = {}): PageLoads 
         return answer;
       },
       after(ms, fn) {
-        if (gone) return;
-        const id = timers.setTimeout(() => {
-          pending.delete(id);
+        timeouts.start(() => {
           if (isCurrent()) fn();
         }, ms);
-        pending.add(id);
       },
       tick(fn) {
         void nextTick(() => {

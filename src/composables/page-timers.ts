@@ -81,6 +81,44 @@ export function usePageFrame(): PageFrame {
   );
 }
 
+export interface PageTimeouts {
+  /** Whether the page is gone: nothing starts any more. */
+  readonly gone: boolean;
+  /** Runs `fn` after `ms`, beside the others pending; nothing once the page is gone. */
+  start(fn: () => void, ms: number): TimerId | undefined;
+  clear(id: TimerId): void;
+}
+
+/** Any number of timeouts at once, all cleared when the page goes. */
+export function usePageTimeouts(): PageTimeouts {
+  const { timers } = usePlatform();
+  const pending = new Set<TimerId>();
+  let gone = false;
+  onPageGone(() => {
+    gone = true;
+    for (const id of pending) timers.clearTimeout(id);
+    pending.clear();
+  });
+  return {
+    get gone() {
+      return gone;
+    },
+    start(fn, ms) {
+      if (gone) return undefined;
+      const id = timers.setTimeout(() => {
+        pending.delete(id);
+        fn();
+      }, ms);
+      pending.add(id);
+      return id;
+    },
+    clear(id) {
+      timers.clearTimeout(id);
+      pending.delete(id);
+    },
+  };
+}
+
 export interface PageInterval {
   /** Starts the cycle unless it runs already. */
   start(): void;
