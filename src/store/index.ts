@@ -2,6 +2,8 @@ import { createStore, type Store } from 'vuex';
 import { createAppModule, type AppState } from './modules/app';
 import { createUserModule, type UserDeps, type UserState } from './modules/user';
 
+export type { ExchangeAgentBody } from './modules/user';
+
 export interface RootState {
   app: AppState;
   user: UserState;

@@ -3,7 +3,6 @@
 // at hand or relaunches the home tab.
 import { computed, ref } from 'vue';
 import { useStore } from 'vuex';
-import type { CallOptions } from '@/api';
 import type { Agent, AgentSwitchResult, ApiResponse, Id } from '@/api/types';
 import { usePageAction } from '@/composables/page-action';
 import { usePageBelow } from '@/composables/page-below';
@@ -13,7 +12,7 @@ import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
 import { withNameText } from '@/lib/names';
 import type { PageRecord } from '@/platform/types';
-import type { RootState } from '@/store';
+import type { ExchangeAgentBody, RootState } from '@/store';
 import { NO_PERMISSION_TEXT } from '@/session/router';
 import {
   agentDisplayName,
@@ -74,7 +73,7 @@ export function useAgentSwitcher(props: SwitcherProps) {
   }
 
   function _exchangeAgent(
-    body: { agent: Id } & Pick<CallOptions, 'onFailure'>,
+    body: ExchangeAgentBody,
   ): Promise<ApiResponse<AgentSwitchResult> | undefined> {
     return store.dispatch('user/exchangeAgent', body);
   }

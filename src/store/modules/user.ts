@@ -15,6 +15,9 @@ export interface UserState {
   menus: MenuEntry[];
 }
 
+/** What `user/exchangeAgent` is dispatched with. */
+export type ExchangeAgentBody = { agent: Id } & Pick<CallOptions, 'onFailure'>;
+
 export interface UserDeps {
   api: Pick<Api, 'createToken' | 'queryAggrJoin' | 'switchTokenAgent' | 'deleteToken'>;
   session: SessionStorage;
@@ -88,10 +91,7 @@ export function createUserModule<Root>(deps: UserDeps): Module<UserState, Root> 
       },
 
       // `onFailure` as the request layer takes it: told at once, before the rejection.
-      async exchangeAgent(
-        { commit },
-        { agent, onFailure }: { agent: Id } & Pick<CallOptions, 'onFailure'>,
-      ) {
+      async exchangeAgent({ commit }, { agent, onFailure }: ExchangeAgentBody) {
         const answer = answered(await api.switchTokenAgent({ agent }, { onFailure }));
         if (isOk(answer)) {
           const result = need(answer.result, isRecord, 'result');
