@@ -14,6 +14,7 @@ import { defaultLineOpts } from '@/components/echart-line/default-opts';
 import type { ChartOpts, ChartSeries, YAxisEntry } from '@/platform/chart/types';
 import { isRecord, toNumber } from '@/lib/values';
 import { sameId } from '@/lib/ids';
+import { rowsOf } from '@/domain/space-tree';
 import { fixed2, isPresent, round2 } from '@/lib/numbers';
 import {
   monthCode,
@@ -112,11 +113,6 @@ export function periodQueries(station: Id, calendar: Calendar): OneToManyQuery[]
     ),
     energyQuery({ station }),
   ];
-}
-
-export function rowsOf(answer: ApiResponse<QueryResult> | undefined): Record<string, unknown>[] {
-  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
-  return Array.isArray(data) ? data.filter(isRecord) : [];
 }
 
 export function plansOf(answer: ApiResponse<QueryResult> | undefined): Plan[] {
@@ -291,15 +287,10 @@ const SERIES = [
 export function drawColumns(
   type: TimeType,
   slots: readonly PartSlot[],
-  rows: readonly unknown[],
+  rows: readonly Record<string, unknown>[],
 ): ColumnDrawing {
   const byDt = new Map<string, Record<string, unknown>>();
-  for (const row of rows) {
-    if (typeof row === 'object' && row !== null) {
-      const record = row as Record<string, unknown>;
-      byDt.set(String(record.dt), record);
-    }
-  }
+  for (const row of rows) byDt.set(String(row.dt), row);
   const scale = type === 'day' ? 1 : 0.001;
   const value = (row: Record<string, unknown> | undefined, field: string): number => {
     const n = toNumber(row?.[field]);

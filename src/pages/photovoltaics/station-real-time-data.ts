@@ -10,6 +10,7 @@ import {
 import { isRecord, toNumber } from '@/lib/values';
 import { nameText } from '@/lib/names';
 import { dayRange, type Period } from '@/domain/periods';
+import { rowsOf } from '@/domain/space-tree';
 
 export const NO_METER_TEXT = '该电站无光伏表，请选择其他的电站！';
 export const NO_STATION_TEXT = '请选择电站';
@@ -60,9 +61,7 @@ export interface StationMeter {
 
 /** The rows whose measuring point expanded, each with its point's name, id and uuid. */
 export function stationMeters(answer: ApiResponse<QueryResult> | undefined): StationMeter[] {
-  const data: unknown = isRecord(answer?.result) ? answer.result.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).flatMap((row) => {
+  return rowsOf(answer).flatMap((row) => {
     const mpoint = row.mpoint;
     if (!isRecord(mpoint)) return [];
     return [

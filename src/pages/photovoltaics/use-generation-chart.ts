@@ -7,6 +7,7 @@ import type { EchartLineHandle } from '@/components/echart-line/handle';
 import { usePageLoads } from '@/composables/page-load';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
+import { rowsOf } from '@/domain/space-tree';
 import {
   partSlots,
   readPeriod,
@@ -67,8 +68,7 @@ export function useGenerationChart(stationId: Ref<Id | undefined>, calendar: Cal
       log('发电量图表加载失败');
       return;
     }
-    const rows = Array.isArray(answer.result?.data) ? answer.result.data : [];
-    const drawing = drawColumns(type, slots, rows);
+    const drawing = drawColumns(type, slots, rowsOf(answer));
     const chart = echartBarRef.value;
     if (!chart) return;
     if (drawing.yAxis && chart.opts.yAxis) chart.opts.yAxis.axes = drawing.yAxis;

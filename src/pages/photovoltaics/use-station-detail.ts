@@ -9,6 +9,7 @@ import { useApi, useAppRouter } from '@/context';
 import { onLoad } from '@/platform/page';
 import { nameText } from '@/lib/names';
 import { useCalendar } from '@/domain/periods';
+import { rowsOf } from '@/domain/space-tree';
 import { useGenerationChart } from './use-generation-chart';
 import {
   emptyPlanRows,
@@ -17,7 +18,6 @@ import {
   planQuery,
   plansOf,
   ROW_RULES,
-  rowsOf,
   stationLookupQuery,
   TABLE_HEADER,
   type Plan,
