@@ -25,7 +25,6 @@ export function useSetting() {
   const status = ref(false);
   const loading = ref(false);
   const currentSize = ref(EMPTY_SIZE);
-  const clearModal = ref(false);
   // From "缓存清理" until the cache reports back, or the dialog is cancelled.
   const clearing = usePageAction();
   // One sign-out at a time: a second one would reach the backend without a session.
@@ -56,7 +55,6 @@ export function useSetting() {
       cleared = false;
     }
     platform.feedback.closeDialog();
-    clearModal.value = false;
     await nextTick();
     if (!cleared) {
       platform.feedback.toast(CLEAR_FAILED_TEXT);
@@ -70,7 +68,6 @@ export function useSetting() {
   // The dialog stays open after "清空" until the cache reports back.
   function openClearDialog(): Promise<void> {
     return clearing.run(async () => {
-      clearModal.value = true;
       const confirmed = await platform.feedback.confirm({
         message: '将清空当前的缓存',
         confirmText: '清空',
@@ -79,7 +76,6 @@ export function useSetting() {
         width: 'calc(var(--rpx) * 400)',
       });
       if (confirmed) await clearCache();
-      else clearModal.value = false;
     });
   }
 
@@ -95,5 +91,14 @@ export function useSetting() {
 
   onLoad(() => void getStorageSize());
 
-  return { status, loading, currentSize, clearModal, asyncChange, openClearDialog, logout };
+  // The confirm dialog shows while the clearing runs.
+  return {
+    status,
+    loading,
+    currentSize,
+    clearModal: clearing.busy,
+    asyncChange,
+    openClearDialog,
+    logout,
+  };
 }

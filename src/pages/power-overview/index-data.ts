@@ -115,7 +115,7 @@ export interface StationCard {
 }
 
 /** One station row of the answer as its card shows it. */
-export function stationCard(row: Record<string, unknown>): StationCard {
+function stationCard(row: Record<string, unknown>): StationCard {
   const childs = isRecord(row.childs) ? row.childs : {};
   const power = Array.isArray(childs.station_p) ? (childs.station_p[0] as unknown) : undefined;
   const vol = childs.vol;
@@ -175,12 +175,12 @@ export function dataFilter(value: unknown): number | string {
  * The runs of a list of `count` cards that lie within one view's height of
  * its shown part (fractions of the list's height), in order.
  */
-export function runsNear(count: number, shown: ShownPart, size = RUN_SIZE): number[] {
+export function runsNear(count: number, shown: ShownPart): number[] {
   const view = Math.max(0, shown.to - shown.from);
-  const first = Math.max(0, Math.floor(((shown.from - view) * count) / size));
+  const first = Math.max(0, Math.floor(((shown.from - view) * count) / RUN_SIZE));
   const last = Math.min(
-    Math.ceil(count / size) - 1,
-    Math.floor(((shown.to + view) * count) / size),
+    Math.ceil(count / RUN_SIZE) - 1,
+    Math.floor(((shown.to + view) * count) / RUN_SIZE),
   );
   const runs: number[] = [];
   for (let at = first; at <= last; at++) runs.push(at);

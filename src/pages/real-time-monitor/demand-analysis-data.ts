@@ -122,7 +122,7 @@ export function demandCurve(rows: readonly Row[], period: Period): ChartData {
 }
 
 /** The curve's y axis has this many divisions, whatever the values. */
-export const DEMAND_DIVISIONS = 5;
+const DEMAND_DIVISIONS = 5;
 
 export interface AxisBounds {
   min: number;

@@ -11,7 +11,7 @@ import { NO_FIGURE, round2 } from '@/lib/numbers';
 import { dayRange, type Period } from '@/domain/periods';
 import { METER_FIELDS, productExpand } from '@/domain/space-tree';
 
-export const HARMONIC_TYPE = 'AMMETER_HARM';
+const HARMONIC_TYPE = 'AMMETER_HARM';
 
 /** The page shows harmonic meters. */
 export const HARMONIC_METERS: MeterKind = {

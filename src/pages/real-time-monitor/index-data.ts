@@ -14,7 +14,7 @@ import type { ChartOpts } from '@/platform/chart/types';
 import { dayRange, type Period } from '@/domain/periods';
 import { METER_FIELDS, productExpand, rowsOf } from '@/domain/space-tree';
 
-export const METER_TYPE = 'AMMETER';
+const METER_TYPE = 'AMMETER';
 
 /** The page shows electricity meters. */
 export const ELECTRICITY_METERS: MeterKind = {

@@ -1,8 +1,8 @@
 // The real-time monitor: one electricity meter's place in the space tree,
 // its factors, its latest readings scaled by them, and the day curve of the
 // readings picked on the load or energy tab. Loads overlap freely; the
-// screen always ends on the most recently started one, and a curve is drawn
-// only with the factors of the meter whose samples it shows.
+// screen always ends on the most recently started one, and a curve is never
+// scaled by another meter's factors: by "--" (scale 1) when its own failed.
 import { nextTick, ref, shallowRef } from 'vue';
 import type { Row } from '@/api/types';
 import { useMeterChoice } from '@/components/meter-header/use-meter-choice';
