@@ -38,7 +38,7 @@ export function rowsOf(answer: { result?: QueryResult } | undefined): Row[] {
   return Array.isArray(data) ? data.filter(isRecord) : [];
 }
 
-/** An answer's rows with each `name` as shown: for the pickers, which show it as it stands. */
+/** An answer's rows with each `name` as shown: for a page that shows a picked row's name as it stands. */
 export function namedRowsOf(
   answer: { result?: QueryResult } | undefined,
 ): (Row & { name: string })[] {

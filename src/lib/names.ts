@@ -26,7 +26,7 @@ export function optionalNameText(value: unknown): string {
   return value === undefined ? '' : nameText(value);
 }
 
-/** A copy of the row with its `name` as shown: for widgets that show a field as it stands (the list pickers). */
+/** A copy of the row with its `name` as shown: for a row whose name a page keeps and shows as it stands. */
 export function withNameText<T extends { name?: unknown }>(row: T): T & { name: string } {
   return { ...row, name: nameText(row.name) };
 }

@@ -10,7 +10,6 @@ import { usePageTimeout } from '@/composables/page-timers';
 import { entryPage } from '@/config/app';
 import { useAppRouter, useSession } from '@/context';
 import { usePlatform } from '@/platform';
-import { withNameText } from '@/lib/names';
 import type { PageRecord } from '@/platform/types';
 import type { ExchangeAgentBody, RootState } from '@/store';
 import { NO_PERMISSION_TEXT } from '@/session/router';
@@ -56,9 +55,6 @@ export function useAgentSwitcher(props: SwitcherProps) {
   const selectMc = session.getSelectedAgent();
 
   const tenants = computed(() => props.agents ?? agentList);
-  // The wheel shows a row's name as it stands, so it gets the names as shown;
-  // a pick stores the tenant's own record.
-  const items = computed(() => tenants.value.map(withNameText));
   const name = agentDisplayName(selectMc.name, props.nameDisplay);
   const withIcon = props.icon && showsSwitchIcon(agentList);
   const popupShown = ref(false);
@@ -90,9 +86,8 @@ export function useAgentSwitcher(props: SwitcherProps) {
     platform.navigator.redirectTo(url).catch(() => undefined);
   }
 
-  function selectSubject(picked: Agent): Promise<void> {
+  function selectSubject(agent: Agent): Promise<void> {
     return switching.run(async (step) => {
-      const agent = tenants.value[items.value.indexOf(picked)] ?? picked;
       // On a failure the popup stays open for another pick, which may start as
       // soon as the failure is told rather than with the rejection after it.
       const answer = await step.usable(() =>
@@ -110,5 +105,5 @@ export function useAgentSwitcher(props: SwitcherProps) {
     });
   }
 
-  return { name, withIcon, items, popupShown, selectAccount, open, close, selectSubject };
+  return { name, withIcon, tenants, popupShown, selectAccount, open, close, selectSubject };
 }

@@ -48,6 +48,14 @@ describe('list picker', () => {
     expect(wrapper.emitted('change')).toEqual([[{ uuid: 'b', title: '二号站' }]]);
   });
 
+  it('shows a label that is no text as "--" and hands back the row itself', async () => {
+    const odd = { id: 7, name: { zh: '站' } };
+    const { wrapper, press, labels } = setup({ columns: [odd, { id: 8, name: 42 }] });
+    expect(labels()).toEqual(['--', '42']);
+    await press('confirm');
+    expect(wrapper.emitted('change')).toEqual([[odd]]);
+  });
+
   it('says an empty list has nothing in the sheet, picks nothing and closes on cancel', async () => {
     const { wrapper, press, labels } = setup({ columns: [] });
     expect(labels()).toEqual([]);

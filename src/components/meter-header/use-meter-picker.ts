@@ -6,7 +6,7 @@ import type { Row } from '@/api/types';
 import { usePageLoads } from '@/composables/page-load';
 import { useApi } from '@/context';
 import { usePlatform } from '@/platform';
-import { metersOfSpaceQuery, namedRowsOf, totalOf } from '@/domain/space-tree';
+import { metersOfSpaceQuery, rowsOf, totalOf } from '@/domain/space-tree';
 
 export const NO_SPACE_TEXT = '请选择节点后再选择设备';
 
@@ -37,7 +37,7 @@ export function useMeterPicker(options: {
     );
     // The meters of a path no longer shown are not offered.
     if (!load.current || !answer || options.spaceInfo.value !== path) return;
-    const rows = namedRowsOf(answer);
+    const rows = rowsOf(answer);
     if (totalOf(answer) > 0 && rows.length > 0) {
       deviceList.value = rows;
       deviceShown.value = true;
