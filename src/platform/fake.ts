@@ -222,7 +222,9 @@ export class FakeFeedback implements Feedback {
   /** A dialog kept open after its confirm, until the page closes it. */
   dialogOpen = false;
   /** Its confirm button spins, as the real one does until the dialog is closed. */
-  confirmBusy = false;
+  get confirmBusy(): boolean {
+    return this.dialogOpen;
+  }
 
   toast(text: string): void {
     this.toasts.push(text);
@@ -231,12 +233,10 @@ export class FakeFeedback implements Feedback {
     this.dialogs.push(options);
     // Every dialog opens whole, whatever the one before it was left as.
     this.dialogOpen = Boolean(options.keepOpenOnConfirm && this.answer);
-    this.confirmBusy = this.dialogOpen;
     return Promise.resolve(this.answer);
   }
   closeDialog(): void {
     this.dialogOpen = false;
-    this.confirmBusy = false;
   }
 }
 

@@ -115,13 +115,11 @@ export class Navigator implements PageStack {
   >();
 
   private readonly settlingRef = shallowRef<Settling | null>(null);
-  /** 0 when none runs: no timer has that id. */
+  // Starts at 0, an id no timer has.
   private settleTimer: TimerId = 0;
   private settleFrame: TimerId = 0;
-  /** Counts the pages shown, so a frame that comes late starts no span for an older one. */
-  private shownCount = 0;
-  /** The count of the page the running move has shown; 0 when it has shown none. */
-  private shownByMove = 0;
+  /** Whether the running move has shown a page; a move that failed starts no span. */
+  private moveShowedPage = false;
 
   constructor(
     definitions: readonly PageDefinition[],
@@ -343,17 +341,16 @@ export class Navigator implements PageStack {
     this.settlingRef.value = { page, tabBar };
     this.clock.clearTimeout(this.settleTimer);
     this.clock.cancelFrame(this.settleFrame);
-    this.shownByMove = ++this.shownCount;
+    this.moveShowedPage = true;
   }
 
   /** For the finger a move is over once its page is drawn: the span starts then. */
+  // Moves run one at a time, and the next one's page cancels this frame and
+  // timer as it shows, so what they end is always this page's span.
   private moveEnded(): void {
-    const shown = this.shownByMove;
-    this.shownByMove = 0;
-    if (!shown) return;
+    if (!this.moveShowedPage) return;
+    this.moveShowedPage = false;
     this.settleFrame = this.clock.requestFrame(() => {
-      // A later move has shown another page and starts its own span.
-      if (shown !== this.shownCount) return;
       this.settleTimer = this.clock.setTimeout(() => {
         this.settlingRef.value = null;
       }, DOUBLE_TAP_MS);

@@ -236,10 +236,10 @@ function yAxisOption(opts: ChartOpts, entry: YAxisEntry, index: number) {
 }
 
 /** A category label's width in px, erring wide: a full em for CJK characters, 0.65 em for others. */
-export function labelWidth(text: string, fontSize = X_LABEL_SIZE): number {
+function labelWidth(text: string): number {
   let ems = 0;
   for (const char of text) ems += char.codePointAt(0)! >= 0x2e80 ? 1 : 0.65;
-  return ems * fontSize;
+  return ems * X_LABEL_SIZE;
 }
 
 function widestLabel(
