@@ -413,11 +413,8 @@ test.describe('home tab', () => {
           await expect.poll(under).toBe(true);
           await quiet(app);
           const single = await apiCalls(since);
-          if (target.from) await ready();
-          else {
-            await app.goBack();
-            await ready();
-          }
+          if (!target.from) await app.goBack();
+          await ready();
 
           since = await lastSeq();
           const taps = (await clicked()).length;

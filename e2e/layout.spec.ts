@@ -1,26 +1,20 @@
-// What the user sees at phone widths: every figure whole, on the tenant whose
-// figures run to 8 digits before the point (the "long-figures" overlay); the
+// What the user sees at phone widths: every figure whole, with figures of 8
+// digits before the point (the "long-figures" and "pv-8-digits" overlays),
+// and those that fit at their own size; the readings grid's columns; the
 // inverter curves' station pill and the user-name rule message in place.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedIn, standin, test } from './support';
+import { expect, openFromHome, pageRoot, signedIn, standin, test } from './support';
 
 const SERIES = '/crud/tsdb/iot/device_prop/query';
 const THD_FIELDS = 'thr_ua,thr_ub,thr_uc,thr_ia,thr_ib,thr_ic';
-const HOME = '[data-page="/pages/index/index"]';
 
 /** 8 digits or more before the point. */
 const LONG = /^-?\d{8,}(\.|$|kW)/;
 const NEGATIVE_LONG = /^-\d{8,}(\.|$|kW)/;
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
-
 async function fromHome(page: Page, entry: string, path: string): Promise<Locator> {
   await signedIn(page, 101);
-  await page.goto('./');
-  await page.locator(HOME).getByRole('button', { name: entry, exact: true }).click();
-  const root = pageOf(page, path);
-  await expect(root).toBeVisible();
-  return root;
+  return openFromHome(page, entry, path);
 }
 
 interface FigurePage {
@@ -305,7 +299,7 @@ for (const width of [375, 360]) {
       .locator('[data-page="/pages/my/personal-setting"]')
       .getByRole('button', { name: '修改用户名' })
       .tap();
-    const root = pageOf(app, '/pages/my/update-username');
+    const root = pageRoot(app, '/pages/my/update-username');
     const item = root.locator('.name-form__card');
     const before = await item.boundingBox();
     const input = root.getByPlaceholder('请输入用户名');

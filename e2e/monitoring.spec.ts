@@ -5,6 +5,7 @@ import {
   NOW,
   quiet,
   routeOf,
+  runQuietly,
   signedIn,
   standin,
   test,
@@ -75,8 +76,7 @@ async function openMonitor(page: Page, firstMeter = '1号楼总进线表') {
 /** The answers held back are in, and the monitor's wait before it draws an answer is over. */
 async function heldArrived(page: Page) {
   await heldAnswered(page);
-  await page.clock.runFor(REDRAW_MS);
-  await quiet(page);
+  await runQuietly(page, REDRAW_MS);
 }
 
 async function openPicker(page: Page) {
@@ -286,8 +286,7 @@ test.describe('real-time monitor', () => {
     const curve = await curveOf(app, ['C相电压', 'A相电压']);
     expect(curve.series).toHaveLength(2);
     // Past the debounce again: nothing more goes out.
-    await app.clock.runFor(700);
-    await quiet(app);
+    await runQuietly(app, 700);
     const sent = await requests();
     expect(sent.map((e) => (e.body as { fields: string }).fields)).toEqual(['uc,ua']);
   });
@@ -371,8 +370,7 @@ test.describe('real-time monitor', () => {
     await app.getByRole('button', { name: '负荷' }).tap();
     await expect(monitorPage(app)).toBeVisible();
     await expect(header(app)).toHaveText(['--', '--']);
-    await app.clock.runFor(1000);
-    await quiet(app);
+    await runQuietly(app, 1000);
     expect((await requests()).map((e) => e.path)).toEqual([DEVICE]);
     await expect(factor(app, 'ct')).toHaveText('--');
     await expect(cell(app, 'A相电压')).toHaveText('--');

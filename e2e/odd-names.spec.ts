@@ -2,9 +2,8 @@
 // every page that shows them, never their own string form; a number shows
 // as its digits.
 import type { Locator, Page } from '@playwright/test';
-import { expect, NOW, signedIn, standin, test } from './support';
+import { expect, openFromHome, pageRoot, signedIn, standin, test } from './support';
 
-const HOME = '/pages/index/index';
 const OVERVIEW = '/pages/power-overview/index';
 const DETAIL = '/pages/photovoltaics/station-detail';
 const INVERTERS = '/pages/photovoltaics/inverter-curve';
@@ -32,19 +31,9 @@ const LEAKS = [
   '光伏发电总表',
 ];
 
-const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
-
 async function expectNoLeak(page: Page): Promise<void> {
   const text = await page.locator('body').innerText();
   expect(LEAKS.filter((form) => text.includes(form))).toEqual([]);
-}
-
-async function open(page: Page, entry: string, path: string): Promise<Locator> {
-  await page.goto('./');
-  await shown(page, HOME).getByRole('button', { name: entry, exact: true }).tap();
-  const root = shown(page, path);
-  await expect(root).toBeVisible();
-  return root;
 }
 
 async function seriesNames(root: Locator, index = 0): Promise<string[] | undefined> {
@@ -52,7 +41,7 @@ async function seriesNames(root: Locator, index = 0): Promise<string[] | undefin
   return (JSON.parse(report ?? '{}') as { series?: { name: string }[] }).series?.map((s) => s.name);
 }
 
-/** The options of the open bottom picker, then closed again. */
+/** The options of the open bottom picker. */
 async function wheelOptions(page: Page): Promise<Locator> {
   const popup = page.locator('.van-popup--bottom:visible');
   await expect(popup).toBeVisible();
@@ -68,21 +57,20 @@ async function closeWheel(page: Page): Promise<void> {
 test.describe('names that are no text', () => {
   test.beforeEach(async ({ app }) => {
     await standin.reset('odd-names');
-    await standin.clock(NOW);
     await signedIn(app, 101, { appMods: '60401,70301,80201,80401,803,804' });
   });
 
   test('stations, inverters and meters of the PV pages show "--"', async ({ app }) => {
-    const overview = await open(app, '电站概览', OVERVIEW);
+    const overview = await openFromHome(app, '电站概览', OVERVIEW);
     await expect(overview.locator('.station__name')).toHaveText(['--', '--', '车棚光伏']);
     await expectNoLeak(app);
 
     await overview.locator('.station__top').first().click();
-    const detail = shown(app, DETAIL);
+    const detail = pageRoot(app, DETAIL);
     await expect(detail.locator('.station__name')).toHaveText('--');
 
     await detail.getByRole('button', { name: '逆变器曲线' }).click();
-    const inverters = shown(app, INVERTERS);
+    const inverters = pageRoot(app, INVERTERS);
     await expect(inverters.locator('.selector__name')).toHaveText('--');
     await expect(inverters.locator('.tile').first()).toHaveText('--');
     await expect.poll(() => seriesNames(inverters), { timeout: 10_000 }).toHaveLength(5);
@@ -94,7 +82,7 @@ test.describe('names that are no text', () => {
     await inverters.getByRole('button', { name: '返回' }).click();
 
     await detail.getByRole('button', { name: '电站实时数据' }).click();
-    const realTime = shown(app, REAL_TIME);
+    const realTime = pageRoot(app, REAL_TIME);
     await expect(realTime.locator('[data-cell="station"]')).toHaveText('--');
     await expect(realTime.locator('[data-cell="meter"]')).toHaveText('--');
     await realTime.getByRole('button', { name: '选择电表' }).click();
@@ -106,7 +94,7 @@ test.describe('names that are no text', () => {
     await expectNoLeak(app);
 
     // The station read from the backend, as the menu opens the detail.
-    const fromMenu = await open(app, '电站详情', DETAIL);
+    const fromMenu = await openFromHome(app, '电站详情', DETAIL);
     await expect(fromMenu.locator('.station__name')).toHaveText('--');
     await expectNoLeak(app);
   });
@@ -114,7 +102,7 @@ test.describe('names that are no text', () => {
   test('spaces, lines and meters of the monitor pages and their picker show "--"', async ({
     app,
   }) => {
-    const monitor = await open(app, '负荷', MONITOR);
+    const monitor = await openFromHome(app, '负荷', MONITOR);
     const header = monitor.locator('.meter-header__text');
     await expect(header).toHaveText(['--/--/1号楼1层/101配电室', '--']);
     await monitor.getByRole('button', { name: '选择电表' }).click();
@@ -123,7 +111,7 @@ test.describe('names that are no text', () => {
     await closeWheel(app);
 
     await monitor.getByRole('button', { name: '选择空间' }).click();
-    const picker = shown(app, PICKER);
+    const picker = pageRoot(app, PICKER);
     await picker.getByRole('button', { name: '展开--' }).first().click();
     await expect(picker.locator('.tree-node__name').first()).toHaveText('--');
     await expectNoLeak(app);
@@ -138,10 +126,10 @@ test.describe('names that are no text', () => {
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(header).toHaveText(['--/--/1号楼1层', '--']);
 
-    const loss = await open(app, '损耗分析', LOSS);
+    const loss = await openFromHome(app, '损耗分析', LOSS);
     await expect(loss.locator('[data-test="line-path"]')).toHaveText('--');
     await loss.getByRole('button', { name: '选择线路' }).click();
-    const lines = shown(app, PICKER);
+    const lines = pageRoot(app, PICKER);
     await lines.getByPlaceholder('关键词搜索').fill('照明');
     await expect(lines.locator('.tree-node__name')).toHaveText(['--', '--', '照明干线']);
     await lines.getByRole('button', { name: '照明干线', exact: true }).click();
@@ -149,7 +137,7 @@ test.describe('names that are no text', () => {
     await expect(loss.locator('[data-test="line-path"]')).toHaveText('--/--/照明干线');
     await expectNoLeak(app);
 
-    const harmonic = await open(app, '谐波监测', HARMONIC);
+    const harmonic = await openFromHome(app, '谐波监测', HARMONIC);
     await expect(harmonic.locator('.meter-header__text')).toHaveText(['--/--', '3103']);
     await expectNoLeak(app);
   });

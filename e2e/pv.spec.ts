@@ -5,10 +5,11 @@ import {
   expect,
   heldAnswered,
   lastSeq,
+  pageRoot,
   quiet,
   routeOf,
+  runQuietly,
   setNow,
-  settledFrames,
   signedIn,
   standin,
   test,
@@ -51,13 +52,11 @@ async function sent(path: string, since = 0): Promise<(LogEntry & { body: Body }
 }
 const bodies = async (path: string, since = 0) => (await sent(path, since)).map((e) => e.body);
 
-const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
-
 /** Opens the home tab signed in for the tenant and taps a menu entry. */
 async function fromHome(page: Page, tenant: number, entry: string, others: number[] = []) {
   const session = await signedIn(page, tenant, { others });
   await page.goto('./');
-  await shown(page, HOME).getByText(entry, { exact: true }).click();
+  await pageRoot(page, HOME).getByText(entry, { exact: true }).click();
   return session;
 }
 
@@ -103,7 +102,7 @@ test.describe('station overview', () => {
         events.push('totals in');
     });
     await fromHome(app, 101, '电站概览');
-    const page = shown(app, OVERVIEW);
+    const page = pageRoot(app, OVERVIEW);
     await expect(page.locator('.tile__value')).toHaveText(['3', '10', '458.75', '1512.35']);
     await expect(page.locator('.station__name')).toHaveText([
       '滨江1号屋顶光伏电站',
@@ -132,25 +131,23 @@ test.describe('station overview', () => {
   test('tenant 103 has no stations: counts 0, sums 0, no card and no empty view', async ({
     app,
   }) => {
-    const listed = app.waitForResponse((r) => r.url().endsWith(P.station));
     await fromHome(app, 103, '电站概览');
-    const page = shown(app, OVERVIEW);
+    const page = pageRoot(app, OVERVIEW);
     await expect(page.locator('.tile__value')).toHaveText(['0', '0', '0', '0']);
-    await (await listed).finished();
-    await settledFrames(app);
+    // The station list is in and drawn.
+    await quiet(app);
     await expect(page.locator('.station')).toHaveCount(0);
     await expect(page.locator('.empty-data')).toHaveCount(0);
   });
 
   test('two quick taps on different cards open only the second station, once', async ({ app }) => {
     await fromHome(app, 101, '电站概览');
-    const page = shown(app, OVERVIEW);
+    const page = pageRoot(app, OVERVIEW);
     await page.locator('.station__top').nth(0).click();
     await page.locator('.station__top').nth(2).click();
-    await expect(shown(app, DETAIL).locator('.station__name')).toHaveText('车棚光伏');
+    await expect(pageRoot(app, DETAIL).locator('.station__name')).toHaveText('车棚光伏');
     // Past the card debounce again: nothing more opens or is asked.
-    await app.clock.runFor(600);
-    await quiet(app);
+    await runQuietly(app, 600);
     await expect(app.locator('[data-page]')).toHaveCount(3);
     const plans = (await bodies(P.oneToMany)).filter((b) => b.table === 'energy_plan');
     expect(plans.map((b) => b.query)).toEqual([{ station: '5001' }]);
@@ -162,7 +159,7 @@ test.describe('station overview', () => {
     await standin.reset('pv-10000');
     const listed = app.waitForResponse((r) => r.url().endsWith(P.station));
     await fromHome(app, 101, '电站概览');
-    const page = shown(app, OVERVIEW);
+    const page = pageRoot(app, OVERVIEW);
     const rows = (
       (await (await listed).json()) as { result: { data: { id: number; name: string }[] } }
     ).result.data;
@@ -176,13 +173,13 @@ test.describe('station overview', () => {
     await expect(card.locator('.station__name')).toHaveText(last.name);
     expect(await page.locator('.station').count()).toBeLessThanOrEqual(48);
     await card.locator('.station__top').click();
-    await expect(shown(app, DETAIL).locator('.station__name')).toHaveText(last.name);
+    await expect(pageRoot(app, DETAIL).locator('.station__name')).toHaveText(last.name);
   });
 
   test('eight-digit figures and sums show as the answers give them', async ({ app }) => {
     await standin.reset('pv-8-digits');
     await fromHome(app, 101, '电站概览');
-    const page = shown(app, OVERVIEW);
+    const page = pageRoot(app, OVERVIEW);
     await expect(page.locator('.tile__value')).toHaveText([
       '3',
       '10',
@@ -203,15 +200,15 @@ test.describe('station names with "&", "=" and blanks', () => {
   }) => {
     await standin.rows('station', { upsert: [{ id: 5002, name: RENAMED }] });
     await fromHome(app, 101, '电站概览');
-    await shown(app, OVERVIEW)
+    await pageRoot(app, OVERVIEW)
       .getByRole('button', { name: new RegExp(RENAMED) })
       .click();
-    const detail = shown(app, DETAIL);
+    const detail = pageRoot(app, DETAIL);
     await expect(detail.locator('.station__name')).toHaveText(RENAMED);
     const since = await lastSeq();
 
     await detail.getByRole('button', { name: '逆变器曲线' }).click();
-    const inverters = shown(app, INVERTERS);
+    const inverters = pageRoot(app, INVERTERS);
     await expect(inverters.locator('.selector__name')).toHaveText(RENAMED);
     await expect(inverters.locator('.tile')).toHaveText(['示范站2#逆变器', '示范站1#逆变器']);
     expect((await bodies(P.devs, since)).map((b) => b.query)).toEqual([
@@ -220,7 +217,7 @@ test.describe('station names with "&", "=" and blanks', () => {
     await inverters.getByRole('button', { name: '返回' }).click();
 
     await detail.getByRole('button', { name: '电站实时数据' }).click();
-    const realTime = shown(app, REAL_TIME);
+    const realTime = pageRoot(app, REAL_TIME);
     await expect(realTime.locator('[data-cell="station"]')).toHaveText(RENAMED);
     await expect(realTime.locator('[data-cell="meter"]')).toHaveText('示范站关口表');
     expect((await bodies(P.meters, since)).map((b) => b.query!.station)).toEqual(['5002']);
@@ -232,7 +229,7 @@ test.describe('station detail', () => {
 
   test('5003: the plan table, the plan and period queries, today’s hours', async ({ app }) => {
     await fromHome(app, 101, '电站详情');
-    const page = shown(app, DETAIL);
+    const page = pageRoot(app, DETAIL);
     await expect(page.locator('.station__name')).toHaveText('滨江1号屋顶光伏电站');
     await expect(rows(page).nth(0).locator('td')).toHaveText(['1.5', '3.96', '1', '150.00']);
     await expect(rows(page).nth(3).locator('td').nth(3)).not.toHaveText('');
@@ -251,8 +248,8 @@ test.describe('station detail', () => {
 
   test('5002: no row today, earlier-year plans only', async ({ app }) => {
     await fromHome(app, 101, '电站概览');
-    await shown(app, OVERVIEW).locator('.station__top').nth(1).click();
-    const page = shown(app, DETAIL);
+    await pageRoot(app, OVERVIEW).locator('.station__top').nth(1).click();
+    const page = pageRoot(app, DETAIL);
     await expect(rows(page).nth(1).locator('td')).toHaveText(['1.50', '18.75', '--', '100']);
     await expect(rows(page).nth(0).locator('td')).toHaveText(['', '', '', '']);
     await expect(rows(page).nth(2).locator('td').nth(2)).toHaveText('--');
@@ -265,7 +262,7 @@ test.describe('station detail', () => {
     const january = '2025-01-15T09:30:00+08:00';
     await setNow(app, january);
     await fromHome(app, 101, '电站详情');
-    const page = shown(app, DETAIL);
+    const page = pageRoot(app, DETAIL);
     await expect(rows(page).nth(0).locator('td')).toHaveText(['1.5', '3.96', '1', '150.00']);
     await expect(rows(page).nth(1).locator('td').nth(2)).toHaveText('31');
     const queries = (await bodies(P.oneToMany)).map((b) => b.query);
@@ -293,7 +290,7 @@ test.describe('station detail', () => {
       },
     ]);
     await fromHome(app, 101, '电站详情');
-    const page = shown(app, DETAIL);
+    const page = pageRoot(app, DETAIL);
     await page.getByRole('tab', { name: '月' }).click();
     await page.getByRole('tab', { name: '年' }).click();
     await expect.poll(async () => (await drawn(page)).categories?.length).toBe(12);
@@ -306,13 +303,13 @@ test.describe('station detail', () => {
 
   test('a tenant switch reopens the page without the old tenant’s station', async ({ app }) => {
     await fromHome(app, 101, '电站概览', [102]);
-    await shown(app, OVERVIEW).locator('.station__top').nth(1).click();
-    await expect(shown(app, DETAIL).locator('.station__name')).toHaveText('光伏&储能示范站');
-    await shown(app, DETAIL).getByRole('button', { name: '切换商户' }).tap();
+    await pageRoot(app, OVERVIEW).locator('.station__top').nth(1).click();
+    await expect(pageRoot(app, DETAIL).locator('.station__name')).toHaveText('光伏&储能示范站');
+    await pageRoot(app, DETAIL).getByRole('button', { name: '切换商户' }).tap();
     await app.getByRole('button', { name: '商户102' }).tap();
     await app.getByRole('button', { name: '确认' }).tap();
-    await expect(shown(app, DETAIL).locator('.station__name')).not.toHaveText('光伏&储能示范站');
-    await expect(shown(app, DETAIL).locator('.station__name')).toHaveText(/华东园区/);
+    await expect(pageRoot(app, DETAIL).locator('.station__name')).not.toHaveText('光伏&储能示范站');
+    await expect(pageRoot(app, DETAIL).locator('.station__name')).toHaveText(/华东园区/);
     expect(app.url()).not.toContain('stationId');
   });
 });
@@ -322,10 +319,10 @@ test.describe('station real-time data', () => {
 
   test('from the detail of 5002: its meter, unscaled where a factor is "--"', async ({ app }) => {
     await fromHome(app, 101, '电站概览');
-    await shown(app, OVERVIEW).locator('.station__top').nth(1).click();
+    await pageRoot(app, OVERVIEW).locator('.station__top').nth(1).click();
     const since = await lastSeq();
-    await shown(app, DETAIL).getByRole('button', { name: '电站实时数据' }).click();
-    const page = shown(app, REAL_TIME);
+    await pageRoot(app, DETAIL).getByRole('button', { name: '电站实时数据' }).click();
+    const page = pageRoot(app, REAL_TIME);
     await expect(page.locator('[data-cell="meter"]')).toHaveText('示范站关口表');
     await expect.poll(async () => (await drawn(page)).series?.length).toBe(1);
     const series = await bodies(P.series, since);
@@ -342,7 +339,7 @@ test.describe('station real-time data', () => {
     app,
   }) => {
     await fromHome(app, 101, '电站监测');
-    const page = shown(app, REAL_TIME);
+    const page = pageRoot(app, REAL_TIME);
     await expect(page.locator('[data-cell="station"]')).toHaveText('滨江1号屋顶光伏电站');
     await expect(page.locator('[data-cell="meter"]')).toHaveText('光伏发电总表');
     await expect.poll(async () => (await drawn(page)).series?.length).toBe(1);
@@ -352,8 +349,7 @@ test.describe('station real-time data', () => {
     }
     await expect.poll(async () => (await drawn(page)).series?.length).toBe(2);
     // Past the pick debounce again: nothing more goes out.
-    await app.clock.runFor(800);
-    await quiet(app);
+    await runQuietly(app, 800);
     expect((await bodies(P.series, since)).map((b) => b.fields)).toEqual(['ua,ub']);
   });
 
@@ -361,7 +357,7 @@ test.describe('station real-time data', () => {
     app,
   }) => {
     await fromHome(app, 101, '电站监测');
-    const page = shown(app, REAL_TIME);
+    const page = pageRoot(app, REAL_TIME);
     await expect.poll(async () => (await drawn(page)).series?.length).toBe(1);
     const since = await lastSeq();
     await page.getByRole('button', { name: '选择电站' }).click();
@@ -378,7 +374,7 @@ test.describe('station real-time data', () => {
     app,
   }) => {
     await fromHome(app, 101, '电站监测');
-    const page = shown(app, REAL_TIME);
+    const page = pageRoot(app, REAL_TIME);
     await expect(page.locator('[data-cell="meter"]')).toHaveText('光伏发电总表');
     await page.getByRole('button', { name: '选择电站' }).click();
     await pickInWheel(app, '车棚光伏');
@@ -403,7 +399,7 @@ test.describe('station real-time data', () => {
     app,
   }) => {
     await fromHome(app, 101, '电站监测');
-    const page = shown(app, REAL_TIME);
+    const page = pageRoot(app, REAL_TIME);
     await expect.poll(async () => (await drawn(page)).series?.length).toBe(1);
     await standin.faults([
       {
@@ -445,7 +441,7 @@ test.describe('inverter curves', () => {
       if (t) t.end = Date.now();
     });
     await fromHome(app, 101, '逆变器曲线');
-    const page = shown(app, INVERTERS);
+    const page = pageRoot(app, INVERTERS);
     await expect(page.locator('.tile')).toHaveCount(7);
     await expect(page.locator('.tile--checked')).toHaveText([
       '7#逆变器',
@@ -476,8 +472,7 @@ test.describe('inverter curves', () => {
     const count = (await sent(P.series)).length;
     await page.getByRole('button', { name: '2#逆变器' }).click();
     await expect(app.getByText('最多选择5条曲线')).toBeVisible();
-    await app.clock.runFor(DRAW_MS);
-    await quiet(app);
+    await runQuietly(app, DRAW_MS);
     expect(await sent(P.series)).toHaveLength(count);
   });
 
@@ -485,7 +480,7 @@ test.describe('inverter curves', () => {
     app,
   }) => {
     const session = await fromHome(app, 101, '逆变器曲线');
-    const page = shown(app, INVERTERS);
+    const page = pageRoot(app, INVERTERS);
     await expect.poll(async () => (await drawn(page, 1)).series?.length, { timeout: 8000 }).toBe(5);
     const answer = await session.post(P.series, {
       fields: 'kwp,p,energy_total',
@@ -526,7 +521,7 @@ test.describe('inverter curves', () => {
         },
       ]);
       await fromHome(app, 101, '逆变器曲线');
-      const page = shown(app, INVERTERS);
+      const page = pageRoot(app, INVERTERS);
       await expect(page.locator('.tile')).toHaveCount(7);
       await expect
         .poll(async () => (await sent(P.series)).some((e) => e.body.query?.uuid === held))
@@ -537,8 +532,7 @@ test.describe('inverter curves', () => {
       await expect.poll(async () => (await drawn(page, 0)).series?.length).toBe(2);
       // The old station's answer is in, and the page's wait before drawing one is over.
       await heldAnswered(app);
-      await app.clock.runFor(DRAW_MS);
-      await quiet(app);
+      await runQuietly(app, DRAW_MS);
       const series = await sent(P.series);
       expect(series.map((e) => e.body.query?.uuid)).toEqual([
         ...oldAsked,
@@ -569,7 +563,7 @@ test.describe('inverter curves', () => {
       test(name, async ({ app }) => {
         await standin.faults([{ match: { path: P.devs }, times: 1, ...rule }]);
         await fromHome(app, 101, '逆变器曲线');
-        const page = shown(app, INVERTERS);
+        const page = pageRoot(app, INVERTERS);
         await expect(app.getByText(text).last()).toBeVisible({ timeout: 6000 });
         await expect(page.locator('.tile')).toHaveCount(0);
       });

@@ -3,7 +3,7 @@
 // page's requests in place of sleeps.
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { STORAGE_KEYS } from '../src/session/storage';
 
 interface DevSettings {
@@ -231,6 +231,27 @@ export async function heldAnswered(page: Page): Promise<void> {
       { message: 'the held requests to be answered', intervals: [50], timeout: 10_000 },
     )
     .toBe(true);
+  await quiet(page);
+}
+
+/** A page of the stack by its path: the newest, when it is open twice. */
+export const pageRoot = (page: Page, path: string): Locator =>
+  page.locator(`[data-page="${path}"]`).last();
+
+/** Opens the home tab, taps its menu entry, and returns the page it opened once shown. */
+export async function openFromHome(page: Page, entry: string, path: string): Promise<Locator> {
+  await page.goto('./');
+  await pageRoot(page, '/pages/index/index')
+    .getByRole('button', { name: entry, exact: true })
+    .tap();
+  const root = pageRoot(page, path);
+  await expect(root).toBeVisible();
+  return root;
+}
+
+/** Moves the page's clock on by `ms`, then waits until the page is quiet. */
+export async function runQuietly(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
   await quiet(page);
 }
 
