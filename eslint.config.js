@@ -38,6 +38,11 @@ const timerGlobals = timerNames.map((name) => ({
   name,
   message: 'Use the platform timers (usePlatform().timers) instead.',
 }));
+/** The names refused as properties of the global objects too (`window.setTimeout`). */
+const onGlobalObjects = (names, message) =>
+  ['window', 'globalThis', 'self'].flatMap((object) =>
+    names.map((property) => ({ object, property, message })),
+  );
 const vantImperative = [
   'showToast',
   'closeToast',
@@ -73,17 +78,21 @@ const reaching = (names, message) => {
     { regex: `^(\\.\\./)+(${alternatives})(\\.(ts|vue))?(/|$)`, message },
   ];
 };
+// A file directly in src/ names the folders beside it with "./" too.
+const reachingFromSrc = (names, message) => [
+  ...reaching(names, message),
+  { regex: `^\\./(${names.map(escape).join('|')})(\\.(ts|vue))?(/|$)`, message },
+];
 const besides = (...kept) => srcEntries.filter((name) => !kept.includes(name));
 // The app's root (entry, host, page table) sits above every layer.
 const appRoot = ['App', 'main', 'page-registry'];
 // The middle layer: what builds and holds the session, the backend calls, the
 // app's domain rules and the page kit. `context.ts` builds it for the app.
-const middleLayer = [
-  ...['api', 'store', 'session', 'domain', 'composables'].map(
-    (folder) => `src/${folder}/**/*.{ts,vue}`,
-  ),
-  'src/context.ts',
-];
+const middleLayer = ['api', 'store', 'session', 'domain', 'composables'].map(
+  (folder) => `src/${folder}/**/*.{ts,vue}`,
+);
+const middleLayerMessage =
+  'The session layer, store, API, domain rules and page kit never import widgets or pages.';
 // Pages and widgets reach the backend through the API functions (`@/api`,
 // `@/api/types`) and the page kit, never the request layer itself.
 const requestLayer = reaching(
@@ -118,10 +127,12 @@ const layerRules = [
   },
   {
     files: middleLayer,
-    patterns: reaching(
-      ['components', 'pages', ...appRoot],
-      'The session layer, store, API, domain rules and page kit never import widgets or pages.',
-    ),
+    patterns: reaching(['components', 'pages', ...appRoot], middleLayerMessage),
+    paths: [vantImperativePath],
+  },
+  {
+    files: ['src/context.ts'],
+    patterns: reachingFromSrc(['components', 'pages', ...appRoot], middleLayerMessage),
     paths: [vantImperativePath],
   },
   {
@@ -184,12 +195,9 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...shellGlobals, ...timerGlobals],
       'no-restricted-properties': [
         'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) =>
-          [...shellGlobals.map((g) => g.name), ...timerNames].map((property) => ({
-            object,
-            property,
-            message: 'Use the platform layer (src/platform/) instead.',
-          })),
+        ...onGlobalObjects(
+          [...shellGlobals.map((g) => g.name), ...timerNames],
+          'Use the platform layer (src/platform/) instead.',
         ),
         ...shellProperties,
       ],
@@ -204,13 +212,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...timerGlobals],
       'no-restricted-properties': [
         'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) =>
-          timerNames.map((property) => ({
-            object,
-            property,
-            message: 'Use the timers handed in (src/platform/timers.ts).',
-          })),
-        ),
+        ...onGlobalObjects(timerNames, 'Use the timers handed in (src/platform/timers.ts).'),
       ],
     },
   },
